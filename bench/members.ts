@@ -6,7 +6,13 @@
  * seeded afresh), each as wall-clock and CPU time, then the handover lists and the member list read first in a fresh
  * process of their own, then what the seed's protection against writes costs: the same reads on a
  * fresh process with it on and with it off (`QY_SEED_UNSEALED=1`, a child process each).
- * Set `QY_BENCH_CLOCK` to start at another instant (default 2027-01-04 14:00 in the store's zone).
+ * Then the server's memory after those ordinary reads (the heap after a collection when `node
+ * --expose-gc` runs it, and the process's resident size).
+ *
+ * `npm run bench:members -- [--clock ISO] [--years N]`: the clock the backend is moved to before
+ * its first reads (default 2027-01-04 14:00 in the store's zone, or `QY_BENCH_CLOCK`), `--years N`
+ * that clock N years on (a year on, three years on), so the first reads and the memory at a later
+ * date stand beside today's.
  */
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -14,7 +20,22 @@ import { startDevBackend } from '../dev-backend/server.ts'
 import { callApi, callControl, loginAs, type DemoAccount } from '../dev-backend/testing.ts'
 
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
-const START = process.env.QY_BENCH_CLOCK ?? '2027-01-04T14:00:00+08:00'
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+
+/** The clock `years` calendar years after `iso`, at the same hour of the store's day. */
+function yearsOn(iso: string, years: number): string {
+  const at = new Date(Date.parse(iso) + 8 * 3_600_000)
+  at.setUTCFullYear(at.getUTCFullYear() + years)
+  return `${at.toISOString().slice(0, 19)}+08:00`
+}
+
+const BASE = arg('--clock') ?? process.env.QY_BENCH_CLOCK ?? '2027-01-04T14:00:00+08:00'
+const START = yearsOn(BASE, Number(arg('--years') ?? 0) || 0)
+// The children of this run read at its clock.
+process.env.QY_BENCH_CLOCK = START
 const NEXT_DAY = new Date(Date.parse(START) + 86_400_000).toISOString()
 /** The target of a first read, on a quiet machine. */
 const TARGET_MS = 150
@@ -67,15 +88,32 @@ function print(title: string, reads: Reads): void {
   }
 }
 
-/** The first reads of a fresh process, and the same reads again on a new clock day. */
-async function run(): Promise<{ fresh: Reads; nextDay: Reads }> {
+/** Moves the backend's clock (the control surface is under the server's own address, not the API's); fails loudly when refused. */
+async function moveClock(url: string, instant: string): Promise<void> {
+  const res = await callControl<{ now?: number }>(url, 'POST', 'clock', { instant })
+  if (res.status !== 200 || typeof res.body.now !== 'number') throw new Error(`[bench:members] the clock did not move to ${instant}: ${res.status}`)
+}
+
+/** The server's memory, MB: the heap in use (after a collection when one can be asked for) and the resident size. */
+interface Memory {
+  heap: number
+  rss: number
+}
+function memoryNow(): Memory {
+  ;(globalThis as { gc?: () => void }).gc?.()
+  const m = process.memoryUsage()
+  return { heap: Math.round(m.heapUsed / 1e6), rss: Math.round(m.rss / 1e6) }
+}
+
+/** The first reads of a fresh process, the same reads again on a new clock day, and the memory they leave. */
+async function run(): Promise<{ fresh: Reads; nextDay: Reads; memory: Memory }> {
   const backend = await startDevBackend({ port: 0, test: true, quiet: true })
   try {
-    await callControl(backend.apiBase, 'POST', 'clock', { instant: START })
+    await moveClock(backend.url, START)
     const fresh = await firstReads(backend.apiBase, START)
-    await callControl(backend.apiBase, 'POST', 'clock', { instant: NEXT_DAY })
+    await moveClock(backend.url, NEXT_DAY)
     const nextDay = await firstReads(backend.apiBase, NEXT_DAY)
-    return { fresh, nextDay }
+    return { fresh, nextDay, memory: memoryNow() }
   } finally {
     await backend.close()
   }
@@ -90,7 +128,7 @@ const total = (r: Reads): number => Object.values(r).reduce((s, x) => s + x.memb
 async function handoverFirst(membersFirst = false): Promise<Record<string, { handover?: Took; handover30?: Took; members?: Took }>> {
   const backend = await startDevBackend({ port: 0, test: true, quiet: true })
   try {
-    await callControl(backend.apiBase, 'POST', 'clock', { instant: START })
+    await moveClock(backend.url, START)
     const today = storeDate(Date.parse(START))
     const monthAgo = storeDate(Date.parse(`${today}T00:00:00+08:00`) - 29 * 86_400_000)
     const out: Record<string, { handover?: Took; handover30?: Took; members?: Took }> = {}
@@ -123,9 +161,10 @@ if (process.env.QY_BENCH_CHILD) {
   process.exit(0)
 }
 
-const { fresh, nextDay } = await run()
+const { fresh, nextDay, memory } = await run()
 print(`fresh backend at ${START}`, fresh)
 print(`new clock day, ${NEXT_DAY}`, nextDay)
+console.log(`memory after the ordinary reads at ${START}: heap ${memory.heap} MB${(globalThis as { gc?: unknown }).gc ? ' (after a collection)' : ''}, resident ${memory.rss} MB`)
 
 // The handover lists, and then the member list, read first in a fresh process of their own.
 for (const first of ['handover', 'members'] as const) {

@@ -1,6 +1,7 @@
 /**
  * Reload benchmark, run by hand: `npm run bench:reload`. Builds the app (or takes the build in
- * `QY_BENCH_DIST`), signs in as the lite store's cashier, opens a table waiting for payment from
+ * `QY_BENCH_DIST`), puts the standing tables in (`POST /__control/tables/standing`: the demo seed
+ * holds none), signs in as the lite store's cashier, opens a table waiting for payment from
  * the board (its bill) and its checkout by taps, and, at 4x CPU on a phone viewport with the
  * phone's network (40 ms, 10 Mbit/s), reloads each screen and measures, on the page's own clock
  * from the start of the reload, the first frame that shows the bill's total and the checkout's
@@ -12,12 +13,12 @@
  */
 import type { Browser, Page } from '@playwright/test'
 import type { DevBackend } from '../dev-backend/server.ts'
-import { compareBuilds, phonePage, printTargets, runBench, signIn, throttle } from './harness.ts'
+import { compareBuilds, control, phonePage, printTargets, runBench, signIn, throttle } from './harness.ts'
 
 const BOARD = 'pages-order/table-order/index'
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
-/** A lite table with an order waiting for payment in the demo seed. */
+/** A lite table the standing tables leave waiting for payment. */
 const TABLE = 'A10'
 
 function arg(name: string): string | undefined {
@@ -76,6 +77,8 @@ interface Run {
 
 async function oneRun(browser: Browser, backend: DevBackend): Promise<Run> {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
+  // The table waiting for payment is one of the standing tables a test puts in, not the demo seed's.
+  await control(backend, 'tables/standing', {})
   const { context, page } = await phonePage(browser)
   try {
     await watchAmount(page)

@@ -106,7 +106,8 @@ export interface StorePatch {
 
 /** The control operations, as unit tests call them in-process. */
 export interface BackendControl {
-  reset(): void
+  /** A fresh store at the clock: trading with it when `trading` is given true, else as the backend was started. */
+  reset(trading?: boolean): void
   push(frame: PushFrame, userId?: number): number
   dropSockets(): number
   refuseSockets(n: number): void
@@ -131,6 +132,8 @@ export interface ControlDeps {
   sockets: SocketHub
   log: RequestLog
   faults: FaultPlan
+  /** Whether a fresh store trades with the clock unless told otherwise: the demo's does, a test backend's stands still. */
+  trades: boolean
 }
 
 function ofUser<T extends { userId: number }>(items: Iterable<T>, userId?: number): T[] {
@@ -144,8 +147,8 @@ export function createControl(deps: ControlDeps): BackendControl {
     return found
   }
   return {
-    reset() {
-      deps.setState(createState())
+    reset(trading) {
+      deps.setState(createState(trading ?? deps.trades))
       deps.sockets.reset()
       deps.log.clear()
       deps.faults.clear()
@@ -219,13 +222,16 @@ export function handleControl(
       control.reset()
       return { status: 200, body: { ok: true } }
     case 'POST clock': {
-      // The store is seeded from the clock, so a moved clock takes a fresh store with it.
-      const input = z.strictObject({ instant: z.union([z.string().min(1), z.number(), z.null()]) }).parse(body)
+      // The store is seeded from the clock, so a moved clock takes a fresh store with it; a trading
+      // store moved on to a later trading instant trades on instead, keeping what was done live.
+      const input = z.strictObject({ instant: z.union([z.string().min(1), z.number(), z.null()]), trading: z.boolean().optional() }).parse(body)
       const ms = typeof input.instant === 'string' ? Date.parse(input.instant) : input.instant
       if (ms !== null && !Number.isFinite(ms)) return { status: 400, body: { error: `no instant: ${String(input.instant)}` } }
+      const trading = input.trading === true
+      const goesOn = trading && control.state().trading && (ms ?? Date.now()) >= storeNow()
       setStoreClock(ms ?? undefined)
-      control.reset()
-      return { status: 200, body: { now: storeNow() } }
+      if (!goesOn) control.reset(trading)
+      return { status: 200, body: { now: storeNow(), trading: control.state().trading } }
     }
     case 'GET started':
       // The seeded records of the first day lie before this: tests read the times they were given.

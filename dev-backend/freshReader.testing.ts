@@ -12,18 +12,11 @@
  * Run as `node --import tsx dev-backend/freshReader.testing.ts '<json>'`, the JSON being
  * `{ clocks: string[], reads: { key, account, path, each? }[] }` (`freshReads` of `freshStore.testing.ts`).
  */
-import type { DemoAccount } from './testing.ts'
+import type { FreshRead } from './freshStore.testing.ts'
 
 interface Input {
   clocks: string[]
-  reads: { key: string; account: DemoAccount; path: string; each?: string }[]
-}
-
-/** The ids of the rows an answer lists. */
-function idsOf(answer: unknown, key: string): string[] {
-  const rows = Array.isArray(answer) ? answer : (answer as { list?: unknown } | undefined)?.list
-  if (!Array.isArray(rows)) throw new Error(`${key} lists no rows to read each of`)
-  return rows.map((row) => String((row as { id: unknown }).id))
+  reads: FreshRead[]
 }
 
 const input = JSON.parse(process.argv[2] ?? '{}') as Input
@@ -33,7 +26,8 @@ Date.now = () => frozen
 const { setStoreClock } = await import('./clock.ts')
 setStoreClock(Date.parse(input.clocks[0]!))
 const { startDevBackend } = await import('./server.ts')
-const { callApi, callControl, loginAs } = await import('./testing.ts')
+const { callControl } = await import('./testing.ts')
+const { readStore } = await import('./storeReads.testing.ts')
 const backend = await startDevBackend({ port: 0, test: true, quiet: true })
 const seen: Record<string, unknown>[] = []
 for (const [i, clock] of input.clocks.entries()) {
@@ -41,28 +35,7 @@ for (const [i, clock] of input.clocks.entries()) {
     const moved = await callControl(backend.url, 'POST', 'clock', { instant: clock })
     if (moved.status !== 200) throw new Error(`the clock did not move to ${clock}`)
   }
-  const logins = new Map<DemoAccount, { token: string; tenantId: number }>()
-  const at: Record<string, unknown> = {}
-  for (const read of input.reads) {
-    let auth = logins.get(read.account)
-    if (!auth) {
-      const login = await loginAs(backend.apiBase, read.account)
-      logins.set(read.account, (auth = { token: login.accessToken, tenantId: login.tenantId }))
-    }
-    const get = async (path: string): Promise<unknown> => {
-      const res = await callApi(backend.apiBase, 'GET', path, auth)
-      if (res.json.code !== 0) throw new Error(`${path} at ${clock}: ${res.json.code} ${res.json.msg}`)
-      return res.json.data
-    }
-    if (read.each === undefined) {
-      at[read.key] = await get(read.path)
-      continue
-    }
-    const byId: Record<string, unknown> = {}
-    for (const id of idsOf(at[read.each], read.each)) byId[id] = await get(read.path.replaceAll('{id}', encodeURIComponent(id)))
-    at[read.key] = byId
-  }
-  seen.push(at)
+  seen.push(await readStore(backend.apiBase, input.reads, clock))
 }
 await backend.close()
 // Ends once the whole answer has reached the pipe (an exit before would cut it short).

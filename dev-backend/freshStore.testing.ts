@@ -24,7 +24,8 @@ export interface FreshRead {
  */
 export async function freshReads(clocks: readonly string[], reads: readonly FreshRead[]): Promise<Record<string, unknown>[]> {
   const { stdout } = await run(process.execPath, ['--import', 'tsx', READER, JSON.stringify({ clocks, reads })], {
-    env: { ...process.env, TZ: 'Asia/Shanghai' },
+    // Nor a past day's rows an earlier run kept on disk: each of the process's days is drawn here.
+    env: { ...process.env, TZ: 'Asia/Shanghai', QY_SEED_DISK_CACHE: '0' },
     maxBuffer: 256 * 1024 * 1024,
   })
   return JSON.parse(stdout) as Record<string, unknown>[]

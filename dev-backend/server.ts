@@ -34,6 +34,7 @@ import { SocketHub } from './sockets.ts'
 import { createState, type BackendState, type RecordedAnswer } from './state.ts'
 import { StaticSite } from './static.ts'
 import { storeNow } from './clock.ts'
+import { tableStatusFrame, tradeBoards } from './routes/dining.ts'
 
 export const BASE_PATH = '/app-api'
 export const CONTROL_PREFIX = '/__control/'
@@ -74,6 +75,9 @@ export interface DevBackend {
 }
 
 type Answer = { status: number; body: unknown; headers?: Record<string, string> }
+
+/** How often a trading store's phones hear of the tables its book moved. */
+const TRADE_PUSH_MS = 10_000
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
@@ -127,7 +131,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const faults = new FaultPlan()
   const sockets = new SocketHub()
   const timers = new Set<NodeJS.Timeout>()
-  let state: BackendState = createState()
+  // The demo's stores trade while it runs; a test backend's book stands still unless a test sets it trading.
+  let state: BackendState = createState(!options.test)
   let site: StaticSite | undefined
 
   const control = createControl({
@@ -139,6 +144,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sockets,
     log,
     faults,
+    trades: !options.test,
   })
 
   const sleep = (ms: number) =>
@@ -488,6 +494,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (options.staticDir) site = new StaticSite(options.staticDir, port)
   const origin = `http://${host}:${port}`
 
+  // While the store trades, the book's parties come and go without a request: the phones hear of it.
+  const trade = setInterval(() => {
+    if (!state.trading) return
+    for (const { tenantId, tabIds } of tradeBoards(state)) {
+      const orgId = state.stores.find((s) => s.tenantId === tenantId)?.orgId
+      if (orgId !== undefined) sockets.push(tableStatusFrame(orgId, tabIds, 'book'))
+    }
+  }, TRADE_PUSH_MS)
+  trade.unref()
+
   return {
     url: origin,
     apiBase: `${origin}${BASE_PATH}`,
@@ -497,6 +513,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t)
         timers.clear()
+        clearInterval(trade)
         sockets.close()
         server.close(() => done())
         server.closeAllConnections()

@@ -92,7 +92,8 @@ export function setPassword(account: Account, password: string): void {
   account.passwordHash = hashPassword(password, account.passwordSalt)
 }
 
-export function createState(): BackendState {
+/** A fresh state seeded at the clock; `trading`: its day's book moves on with the clock (the demo's). */
+export function createState(trading = false): BackendState {
   const accounts = SEED_ACCOUNTS.map((seed): Account => {
     const account: Account = {
       ...seed,
@@ -113,7 +114,7 @@ export function createState(): BackendState {
     idempotency: new Map(),
     areas: new Map(),
     startedAt: storeNow(),
-    trading: false,
+    trading,
   }
 }
 
@@ -122,7 +123,8 @@ export function createState(): BackendState {
  * instant it was seeded at, so a test comparing figures before and after its own action sees only it.
  */
 export function bookNow(state: BackendState): number {
-  return state.trading ? storeNow() : state.startedAt
+  // Whole seconds, as the book's own times are: reads within one second share what they derive.
+  return state.trading ? Math.max(state.startedAt, Math.floor(storeNow() / 1000) * 1000) : state.startedAt
 }
 
 /**

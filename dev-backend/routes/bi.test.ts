@@ -72,7 +72,7 @@ describe('periods and trends in the stores time zone', () => {
     ['last30', 30, 1],
     ['last12month', 12, 1],
   ] as const)('%s gives %i columns and %i series', (compare, columns, series) => {
-    const noSales = { orders: [], recharges: [], joined: [], memberCount: 0, clock: { started: NOW, settleTime: '00:00' }, discounts: new Map(), operations: [], clearings: [], takeaway: { accepted: [], withdrawn: new Set<string>() } }
+    const noSales = { orders: [], recharges: [], joined: [], memberCount: 0, clock: { started: NOW, settleTime: '00:00' }, since: NOW, discounts: new Map(), operations: [], clearings: [], takeaway: { accepted: [], withdrawn: new Set<string>() } }
     const trend = buildTrend('orders', compare, trendValues(noSales, 1), NOW)
     expect(trend.categories).toHaveLength(columns)
     expect(trend.series).toHaveLength(series)

@@ -390,9 +390,10 @@ export const biArea: ApiArea = {
             })),
           },
           discount: {
-            // Each kind counts the orders that had it, with their money: the rows add up to the total.
+            // Each kind counts the orders that had it, with their money: the rows add up to the total
+            // (合计优惠). A cash bill the store made up to its unit let nothing off: it is in no row.
             items: DISCOUNT_ROWS.map(({ kind, discountType, discountName }) => ({ discountType, discountName, ...fig.discounts[kind] })),
-            totalDiscount: f.discount,
+            totalDiscount: money(fig.discount + fig.wipe),
           },
           credit: { creditAmount: fig.creditAmount, creditCount: fig.creditCount },
         })

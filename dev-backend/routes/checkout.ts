@@ -19,9 +19,9 @@ import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
 import { diningOf, offerExcessOfOrder, orderTotal, specialSavingOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { categoryLinesOf, dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel } from './orderLevelState.ts'
-import { memberAndLevel, priceMember } from './checkoutMember.ts'
-import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
+import { categoryLinesOf, dropStoppedPromo } from './orderLevelState.ts'
+import { memberLinesOf, reductionLinesOf } from './fullReduction.ts'
+import { priceBill, reductionDetails } from './billPricing.ts'
 import { promoCatalogOf, reductionOf } from './promo.ts'
 import { storeActivities } from './marketingActivity.ts'
 import type { SecondOffer } from '../seed/bookPricing.ts'
@@ -81,8 +81,8 @@ function secondsOf(order: OrderRecord, nameOf: (offerId: string) => string | und
   return [...rows.values()]
 }
 
-export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
-  const deposits = depositsOfOrder(state, tenantId, order)
+/** The request's offset choice of each deposit of the order; a key of no deposit of it is refused. */
+function depositChoicesOf(deposits: readonly { paymentId: string; depositId: string }[], body: Pick<CheckoutPreviewBody, 'depositList'>): Map<string, boolean> {
   const keys = new Set(deposits.map(depositKey))
   const choices = new Map<string, boolean>()
   for (const entry of body.depositList ?? []) {
@@ -91,6 +91,23 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
       choices.set(key, on)
     }
   }
+  return choices
+}
+
+/** The deposits that offset the bill: each the request does not send back. */
+function offsetDepositsOf<D extends { paymentId: string; depositId: string }>(deposits: readonly D[], choices: ReadonlyMap<string, boolean>): D[] {
+  return deposits.filter((d) => choices.get(depositKey(d)) !== false)
+}
+
+/** The pay codes of the deposits a preview's request leaves offsetting the bill. */
+export function offsetDepositCodes(state: BackendState, tenantId: number, order: OrderRecord, body: Pick<CheckoutPreviewBody, 'depositList'>): number[] {
+  const deposits = depositsOfOrder(state, tenantId, order)
+  return offsetDepositsOf(deposits, depositChoicesOf(deposits, body)).map((d) => d.payCode)
+}
+
+export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
+  const deposits = depositsOfOrder(state, tenantId, order)
+  const choices = depositChoicesOf(deposits, body)
   const activities = storeActivities(state, tenantId)
   // Each offer by the store's name for it, or the title of the catalogue that sold it.
   const titles = new Map(((promoCatalogOf(state, tenantId).seconds ?? []) as SecondOffer[]).map((o) => [o.id, o.title]))
@@ -100,28 +117,33 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const second = cents([...seconds, ...specials].reduce((s, r) => s + r.amount, 0))
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)
-  const orderLevel = orderLevelOf(state, tenantId, order.orderId)
-  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
-  // A chosen order promotion takes the place of the full reduction; the member benefit peek
-  // prices the member as if the order-level discounts, the reduction among them, gave way.
-  const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId
-  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !promo ? orderFullReduction(state, tenantId, order, levelId) : 0
+  const bill = priceBill(
+    state,
+    tenantId,
+    {
+      orderId: order.orderId,
+      settled: order.status === 'settled',
+      base: cents(Math.max(0, total - second - rounding)),
+      reductionLines: reductionLinesOf(state, tenantId, order),
+      categoryLines: categoryLinesOf(state, tenantId, order),
+      memberLines: memberLinesOf(state, tenantId, order),
+    },
+    body,
+  )
+  const { reduction, level, member, levelDiscount } = bill
   const discount = cents(second + rounding + reduction)
-  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order), promo)
-  const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)), memberLinesOf(state, tenantId, order))
   const manualWipe = Number(level.fields.manualWipe ?? 0)
-  const levelDiscount = cents(Math.max(0, total - discount) - level.payable - manualWipe)
   // A bill below its table's minimum spend is settled at the minimum: what it spent after its
   // discounts, before the cashier's wipe, is made up to it, outside the order total and its discounts.
   const minimum = tableMinimumCents(state, tenantId, order.tabId)
   const makeUp = minimumMakeUpOf(minimum, Math.round((member.payable + Math.max(0, manualWipe)) * 100)) / 100
-  const payable = cents(member.payable + makeUp)
+  const payable = cents(bill.payable + makeUp)
   const paid = paidOf(state, tenantId, order.orderId)
-  const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
+  const offset = cents(offsetDepositsOf(deposits, choices).reduce((s, d) => s + d.amount, 0))
   const details = [
     ...specials.map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
     ...seconds.filter((r) => r.amount > 0).map((r) => ({ code: 'SECOND', amount: r.amount, name: r.name, activityName: r.name })),
-    ...(reduction > 0 ? [{ code: 'FULL_REDUCTION', amount: reduction, name: '满减', activityName: '满减' }] : []),
+    ...reductionDetails(reduction),
   ]
   return {
     orderId: order.orderId,
@@ -185,9 +207,10 @@ export const checkoutArea: ApiArea = {
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
         // A promotion the store has stopped since it was chosen leaves the order.
         dropStoppedPromo(state, tenantId, order.orderId)
-        // The store's rounding of the bill as the asked pay type would settle it; a table with a minimum spend is settled exact.
+        // The store's rounding of the bill as the asked pay type would settle it, beside the deposits
+        // that offset it; a table with a minimum spend is settled exact.
         const preview = previewOf(state, tenantId, order, body)
-        return ok(roundingHeldOffAt(state, tenantId, order.tabId) ? preview : roundedPreview(state, tenantId, preview, body.payType))
+        return ok(roundingHeldOffAt(state, tenantId, order.tabId) ? preview : roundedPreview(state, tenantId, preview, body.payType, offsetDepositCodes(state, tenantId, order, body)))
       },
     }),
     defineRoute<undefined, PayRecordsQuery>({

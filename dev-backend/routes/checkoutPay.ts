@@ -400,8 +400,9 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
   // The store rounds a bill one payment settles whole: the first, when it pays the rounded rest;
-  // never one at a table with a minimum spend.
-  const rounding = ledger.payments.some((p) => p.status === 'paid') || roundingHeldOffAt(state, tenantId, ledger.tabId) ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType)
+  // never one at a table with a minimum spend, nor cash beside a deposit of another kind.
+  const offsetBy = liveDeposits(ledger).filter((d) => d.offset).map((d) => d.payCode)
+  const rounding = ledger.payments.some((p) => p.status === 'paid') || roundingHeldOffAt(state, tenantId, ledger.tabId) ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType, offsetBy)
   const roundedRemain = r2(remain - rounding.down + rounding.up)
   const rounds = (amount: number): boolean => (rounding.down > 0 || rounding.up > 0) && amount >= roundedRemain - 0.005
   if (body.changeSettled) {
@@ -423,7 +424,7 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   }
   if (payType === FREE_BILL) {
     // A free order needs a manager, and a bill with nothing paid on it.
-    requireApproval('free', body)
+    requireApproval(state, tenantId, 'free', body, Math.max(0, remain))
     if (ledger.payments.some((p) => p.status === 'paid')) return failure(PAY_OVER_DUE, '请先撤销已付金额，再进行免单操作')
     book(ledger, FREE_BILL, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
     return answerOf(state, tenantId, ledger)

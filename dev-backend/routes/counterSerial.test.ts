@@ -9,6 +9,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, newIdempotencyKey } from '../testing.ts'
 import { boardOf, storeAtClock, wholeDayNumbers } from './storeAtClock.testing.ts'
 import { serialOf } from '../sweepChecks.ts'
+import { putFixtureScanOrders } from '../fixtures/put.ts'
 
 const server = useSignedInBackend()
 
@@ -86,15 +87,18 @@ describe.each([
   })
 
   it('run on through the pending scan orders: the counter-code one called by the next serial, a counter order after it by the one after', async () => {
-    // The day's scan orders wait at dinner: the clock stops while they do.
     const { records, sell, get, day, lastGiven } = await storeAt(`${at.slice(0, 10)}T20:30:00+08:00`)
     const last = await lastGiven()
+    // The day book's scan orders are at its tables: the counter-code one is a fixture's, put in through the controls.
+    await putFixtureScanOrders((m, n, b) => server.control(m, n, b), server.auth.tenantId)
     const pending = () => get<{ id: string; numberType?: string; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${day}&endDate=${day}&status=pending`)
-    const pickups = (await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)
+    // At the counter's code: called neither by a table nor by a plate.
+    const atCounter = (o: { numberType?: string }) => o.numberType !== 'desk' && o.numberType !== 'tag'
+    const pickups = (await pending()).filter(atCounter).map((o) => o.displayNo)
     expect(pickups.length).toBeGreaterThan(0)
     const { pickupNo } = await sell()
     // Reading the list again hands out nothing new.
-    expect((await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)).toEqual(pickups)
+    expect((await pending()).filter(atCounter).map((o) => o.displayNo)).toEqual(pickups)
     const run = [...pickups, pickupNo]
     expect(run).toEqual(run.map((_, i) => String(last + 1 + i).padStart(3, '0')))
     const all = [...(await records()).map((r) => serialOf(r.orderNo)), ...pickups]

@@ -7,7 +7,7 @@
  * record screens read the serial off the number's tail ("0" + "001" gives 0001).
  */
 import type { BackendState } from '../state.ts'
-import { areaState } from '../state.ts'
+import { areaState, bookNow } from '../state.ts'
 import { diningOf, storeTime } from './dining.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { lastSerialOf } from '../seed/dayBook.ts'
@@ -68,12 +68,17 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = s
   const max = Math.max(start, settingNumber(settings.serialMax, 999))
   const time = storeTime(now)
   const day = time.slice(0, 10)
+  // The book's orders of the day were numbered by the cut: those settled by then and the parties
+  // at the tables whose dishes had gone out (they keep their numbers here). A trading store's book
+  // numbers on as its day goes by, so the run goes on after whichever came last.
+  const cut = bookNow(state)
+  const booked = (): number | null => (day === dateOfMs(cut) ? lastSerialOf(day, day, salesScaleOf(state, tenantId), cut, seatedNumbered(state, tenantId)) : null)
   if (book.day !== day) {
     book.day = day
-    // The seeded orders of the backend's first day were numbered before it started: those settled
-    // by then and the parties it had seated whose dishes had gone out (they keep their numbers here).
-    const seeded = dateOfMs(state.startedAt)
-    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId), state.startedAt, seatedNumbered(state, tenantId)) : null
+    book.last = booked()
+  } else if (state.trading) {
+    const last = booked()
+    if (last !== null && (book.last === null || last > book.last)) book.last = last
   }
   // A run below a start the store has since raised goes on from the start.
   const serial = book.last === null || book.last >= max || book.last + 1 < start ? start : book.last + 1

@@ -9,7 +9,7 @@ import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import type { CouponCreateBody } from '../schemas/coupon.ts'
 import { FOREVER_END, monthAhead } from '../seed/marketingActivities.ts'
 import { seedMembers } from '../seed/members.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { dishOf, dishPriceOf } from './dishModel.ts'
 
 export type CouponStatus = 'upcoming' | 'ongoing' | 'ended'
@@ -164,7 +164,7 @@ export function couponBookOf(state: BackendState, tenantId: number): CouponBook 
   const table = areaState<Map<number, CouponBook>>(state, 'coupon', () => new Map())
   let b = table.get(tenantId)
   if (!b) {
-    b = { tenantId, seq: 100, coupons: seedCoupons(state.startedAt, tenantId), scriptedChecks: new Map() }
+    b = { tenantId, seq: 100, coupons: seedCoupons(bookNow(state), tenantId), scriptedChecks: new Map() }
     table.set(tenantId, b)
   }
   return b

@@ -10,7 +10,7 @@ import { dateOfMs } from '../seed/daySpread.ts'
 import { OWING_REASON, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { dateBefore } from '../seed/members.ts'
 import { seedCreditHolders, type SeedCreditHolder } from '../seed/creditHolders.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { seededRecordsOf } from './recordRefunds.ts'
 
 /** An on-account payment above what the holder may still owe. */
@@ -54,7 +54,7 @@ export function creditBookOf(state: BackendState, tenantId: number): CreditBook 
  */
 function seededSales(state: BackendState, tenantId: number, holders: readonly SeedCreditHolder[]): CreditSale[] {
   if (holders.length === 0) return []
-  const today = dateOfMs(state.startedAt)
+  const today = dateOfMs(bookNow(state))
   const earlier = Array.from({ length: BOOK_DAY.repayDays }, (_, i) => dateBefore(today, i + 1))
   // Today's credit is all still owed; an earlier day's only until its holder came back.
   const owed = new Map<string, SeedInStoreOrder>()

@@ -48,6 +48,14 @@ beforeAll(async () => {
 
 const byText = (a: unknown, b: unknown) => JSON.stringify(a).localeCompare(JSON.stringify(b))
 
+/** What a booking of each status may be later: its answer, then its end. */
+const LATER: Record<string, string[]> = {
+  pending: ['pending', 'accepted', 'cancelled', 'completed'],
+  accepted: ['accepted', 'completed', 'cancelled'],
+  completed: ['completed'],
+  cancelled: ['cancelled'],
+}
+
 /** What one clock shows of the day's evening: what had happened by 20:30, with what a credit bill has repaid since set apart. */
 function byEvening(seen: Record<string, unknown>, account: DemoAccount) {
   const at = <T,>(what: string) => seen[`${account}|${what}`] as T
@@ -66,7 +74,12 @@ function byEvening(seen: Record<string, unknown>, account: DemoAccount) {
     records,
     // The tables those records opened, each party at its table from its sitting down.
     openings: records.filter((r) => r.openedAt).map((r) => [r.locationName, r.openedAt, r.id]).sort(byText),
-    bookings: at<Row[]>('bookings').filter((b) => String(b.createdAt) <= CUT).sort(byText),
+    // What became of a booking since (its party came, or it lapsed) is a later event: set apart.
+    bookings: at<Row[]>('bookings')
+      .filter((b) => String(b.createdAt) <= CUT)
+      .map(({ status: _s, ...b }) => b)
+      .sort(byText),
+    statuses: Object.fromEntries(at<Row[]>('bookings').map((b) => [String(b.id), String(b.status)])),
     scans: at<Row[]>('scans').filter((s) => String(s.placedAt) <= CUT).sort(byText),
     repaid,
   }
@@ -85,12 +98,14 @@ describe.each(STORES)("%s: the Sunday's evening read at 20:30, after midnight an
       const { records, openings, bookings, repaid } = byEvening(seen, account)
       expect({ records, openings, bookings }, CLOCKS[i]).toEqual({ records: evening.records, openings: evening.openings, bookings: evening.bookings })
       for (const [id, paid] of Object.entries(repaid)) expect(paid, `${id} repaid by ${CLOCKS[i]!}`).toBeGreaterThanOrEqual(evening.repaid[id] ?? 0)
+      // A booking moves on only: waiting, answered, then its party came or it lapsed.
+      for (const [id, was] of Object.entries(evening.statuses)) expect(LATER[was], `${id} ${was} then ${String(byEvening(seen, account).statuses[id])} at ${CLOCKS[i]!}`).toContain(byEvening(seen, account).statuses[id])
     }
   })
 
-  it("shows the scan orders waiting at 20:30 as they were placed; after midnight their waiters have handled them", () => {
+  it("shows the scan orders waiting at 20:30 as they were placed; after midnight none of the day's waits", () => {
+    // A scan order waits minutes, at times of its own: the evening shows those waiting at 20:30, if any.
     const evening = byEvening(fresh[0]!, account).scans
-    expect(evening.length).toBeGreaterThan(0)
     for (const seen of fresh.slice(1)) for (const s of byEvening(seen, account).scans) expect(evening).toContainEqual(s)
     expect(fresh.slice(1).map((seen) => byEvening(seen, account).scans)).toEqual([[], []])
   })

@@ -8,11 +8,12 @@ import type { DishPayloadBody } from '../schemas/order.ts'
 import type { SeedDish } from '../seed/menu.ts'
 import { seatedAt, type SeedOrder } from '../seed/orders.ts'
 import { seedAreasOf, seedTables, type SeedTable } from '../seed/tables.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { menuSpecialOf } from './activitySpecials.ts'
 import { storeNow } from '../clock.ts'
+import { keptTablesAt } from './bookingBook.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
 import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
@@ -102,6 +103,27 @@ export interface DiningStore {
   summaryOverride?: Record<string, number>
   /** Orders the receive-amount answers leave out (a backend that has not computed them yet). */
   receiveHold: Set<string>
+  /** The tables the day's bookings keep at the book's moment, by table id, with the booking's id: read afresh with the store. */
+  kept: Map<string, string>
+  /** The day's bookings keep no table on this board (the table tests' standing board). */
+  keepsNone?: boolean
+  /** The day's book at the tables: where the board stands in it, and its parties put on the board. */
+  book: BookAtTables
+}
+
+/**
+ * The book's parties on a store's board. A party the book seated stays its own while the cashier
+ * leaves it as the book put it (`asPut`); once the cashier has changed it (dishes, a move, a
+ * settle, a void) it is the running store's, and the book no longer settles it, nor counts it
+ * among its records (`taken`).
+ */
+interface BookAtTables {
+  /** The cut the board was last brought to, epoch ms. */
+  at: number
+  /** Each book party on the board as it was put there, by order id. */
+  asPut: Map<string, string>
+  /** Every book party put on the board that the book has not settled since: none of its records but the store's own. */
+  taken: Set<string>
 }
 
 export function basePrice(dish: SeedDish, standardId?: string): number {
@@ -174,6 +196,11 @@ interface LineSpecial {
  * What an activity's special lets a line off its list price, on the portions still on the bill,
  * and the activity; none once the line is given, discounted, changed in price or its special waived.
  */
+/** A line sold at its special price, as its bill tag says (a price change that waived the special took it off). */
+export function atSpecialPrice(line: OrderLineRecord): boolean {
+  return Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
+}
+
 export function specialSavingOf(line: OrderLineRecord): { id: string; name: string; amount: number } | undefined {
   const bill = line.bill ?? {}
   const special = bill.activitySpecial as LineSpecial | undefined
@@ -204,9 +231,72 @@ function seedStore(tenantId: number, menu: readonly SeedDish[], started: number,
     collections: new Map(),
     nextPayNo: 0,
     receiveHold: new Set(),
+    kept: new Map(),
+    book: { at: started, asPut: new Map(), taken: new Set() },
   }
-  for (const seed of seatedAt(tenantId, scale, started)) putSeedOrder(store, seed, menu)
+  for (const seed of seatedAt(tenantId, scale, started)) putBookParty(store, seed, menu)
   return store
+}
+
+/** A book party put on the board, as the book has it. */
+function putBookParty(store: DiningStore, seed: SeedOrder, menu: readonly SeedDish[]): void {
+  const order = putSeedOrder(store, seed, menu)
+  store.book.asPut.set(order.orderId, JSON.stringify(order))
+  store.book.taken.add(order.orderId)
+}
+
+/**
+ * Brings the board to the book's cut `at`: a party the book has settled (or voided) since leaves
+ * it, for its records; one that has sat down since comes, and one that has sent its dishes since
+ * has them. What the cashier holds stays: a party of the book's that the cashier has changed is
+ * left as it stands, and a party whose table the cashier holds sits at a free one that fits, or
+ * waits for one.
+ */
+function tradeOn(store: DiningStore, tenantId: number, scale: number, menuNow: () => readonly SeedDish[], at: number): Set<string> {
+  const book = store.book
+  book.at = at
+  const moved = new Set<string>()
+  let menu: readonly SeedDish[] | undefined
+  const putBook = (seed: SeedOrder): void => {
+    putBookParty(store, seed, (menu ??= menuNow()))
+    moved.add(seed.tabId)
+  }
+  const seated = new Map(seatedAt(tenantId, scale, at).map((seed) => [seed.orderId, seed]))
+  for (const [id, asPut] of book.asPut) {
+    const order = store.orders.get(id)
+    const now = order === undefined ? undefined : JSON.stringify(order)
+    if (now !== asPut) {
+      book.asPut.delete(id)
+      continue
+    }
+    const seed = seated.get(id)
+    if (seed && (seed.orderNo ?? '') === (order!.orderNo ?? '')) continue
+    book.asPut.delete(id)
+    store.orders.delete(id)
+    moved.add(order!.tabId)
+    // Settled by the book: its records hold it from now on. Its dishes sent since: put again as it now is.
+    if (!seed) book.taken.delete(id)
+    else putBook({ ...seed, tabId: order!.tabId })
+  }
+  for (const seed of seated.values()) {
+    if (book.taken.has(seed.orderId)) continue
+    const tabId = tableFor(store, seed)
+    if (tabId !== undefined) putBook({ ...seed, tabId })
+  }
+  return moved
+}
+
+/**
+ * Where a book party coming in sits: at its own table unless someone sits there (the cashier's
+ * guests, or one of the book's seated elsewhere), else at the free table of the fewest seats that
+ * fit it; none while every one that fits is taken (it waits).
+ */
+function tableFor(store: DiningStore, seed: SeedOrder): string | undefined {
+  if (openOrdersOf(store, seed.tabId).length === 0) return seed.tabId
+  const free = boardTables(store)
+    .filter((t) => t.seats >= seed.dinerCount && isTableIdle(store, t))
+    .sort((a, b) => a.seats - b.seats || a.id - b.id)
+  return free[0] === undefined ? undefined : String(free[0].id)
 }
 
 /** A seeded order on the store's tables, its lines named and priced from the menu (a spec given by name found there). */
@@ -238,13 +328,48 @@ export function putSeedOrder(store: DiningStore, seed: SeedOrder, menu: readonly
 
 export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
+  const scale = state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1
   let store = all.get(tenantId)
   if (!store) {
-    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt, state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1)
+    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt, scale)
     all.set(tenantId, store)
   }
+  // A trading store's board moves with the book; a standing one stays where it was seeded.
+  const at = bookNow(state)
+  // The tables the day's bookings keep at the cut first: no party the book moves sits at one.
+  store.kept = store.keepsNone ? new Map() : keptTablesAt(state, tenantId)
+  if (at !== store.book.at) tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
   return store
 }
+
+/**
+ * Brings the boards of a trading state's stores to the clock, and the tables each one's book
+ * moved since it was last read (a party left, came or sent its dishes), for the stores' phones.
+ */
+export function tradeBoards(state: BackendState): { tenantId: number; tabIds: string[] }[] {
+  const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
+  const at = bookNow(state)
+  const out: { tenantId: number; tabIds: string[] }[] = []
+  for (const [tenantId, store] of all) {
+    if (at === store.book.at) continue
+    const scale = state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1
+    store.kept = store.keepsNone ? new Map() : keptTablesAt(state, tenantId)
+    const moved = tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
+    if (moved.size > 0) out.push({ tenantId, tabIds: [...moved] })
+  }
+  return out
+}
+
+/**
+ * The book's parties a store's board has taken on at the read's cut: those it seats now and those
+ * the cashier has made the store's own. None of them is one of the book's records at that cut.
+ */
+export function bookPartiesTaken(state: BackendState, tenantId: number): ReadonlySet<string> {
+  // A standing store whose board nobody has read yet has taken none on.
+  if (!state.trading && !areaState<Map<number, DiningStore>>(state, 'dining', () => new Map()).has(tenantId)) return NONE_TAKEN
+  return diningOf(state, tenantId).book.taken
+}
+const NONE_TAKEN: ReadonlySet<string> = new Set()
 
 export function findTable(store: DiningStore, tabId: string): SeedTable {
   const table = store.tables.find((t) => String(t.id) === tabId)
@@ -344,11 +469,12 @@ export function sessionStatus(order: OrderRecord): 1 | 2 {
 export function tableStatus(store: DiningStore, table: SeedTable): number {
   const open = openOrdersOf(store, String(table.id))
   const main = open.find((o) => o.joinSeq === undefined) ?? open[0]
-  return main ? sessionStatus(main) : table.baseStatus
+  if (main) return sessionStatus(main)
+  return table.baseStatus === 0 && store.kept.has(String(table.id)) ? 3 : table.baseStatus
 }
 
 export function isTableIdle(store: DiningStore, table: SeedTable): boolean {
-  return table.baseStatus === 0 && openOrdersOf(store, String(table.id)).length === 0
+  return table.baseStatus === 0 && !store.kept.has(String(table.id)) && openOrdersOf(store, String(table.id)).length === 0
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the store's zone (Asia/Shanghai). */
@@ -423,7 +549,7 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
     personCount: main ? main.dinerCount : null,
     orderId: listedOrderId(main),
     openTime: main?.openTime ?? null,
-    reserveId: status === 3 ? (table.reserveId ?? null) : null,
+    reserveId: status === 3 ? (table.reserveId ?? store.kept.get(String(table.id)) ?? null) : null,
   }
   if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
   if (table.areaName !== undefined) row.areaName = table.areaName

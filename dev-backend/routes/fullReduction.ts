@@ -4,11 +4,11 @@
  * the best tier its dishes reach under the store's full reduction, while the order's switch is on
  * and no dish on it excludes the reduction (a second-item, special-price, changed-price,
  * discounted or promotion-gift line). Group-buy dishes do not count towards it. Only the android
- * checkout asks for it (it prices the order's promotions itself).
+ * checkout asks for it (it prices the order's promotions itself), at a table and at the counter.
  */
 import type { BackendState } from '../state.ts'
 import { fullReductionOf, type FullReductionRule, type MemberLine, type ReductionLine } from '../seed/bookPricing.ts'
-import { lineAmount, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { atSpecialPrice, lineAmount, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
 import { fullReductionsOf, reductionOf } from './promo.ts'
 
@@ -30,8 +30,6 @@ function priced(line: OrderLineRecord): boolean {
   return line.bill?.giftLine === true && (line.bill.promoGift !== undefined || line.bill.buyGiftActId !== undefined)
 }
 
-/** A special-price line, as its bill tag says (a price change that waived the special took it off). */
-const special = (line: OrderLineRecord): boolean => Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
 
 /** The lines on the bill: a line sent back before it was made is not; a return line takes its portions off. */
 const standing = (order: OrderRecord): OrderLineRecord[] => order.lines.filter((l) => l.bill?.dishBackStatus !== 2)
@@ -41,7 +39,7 @@ export function reductionLinesOf(state: BackendState, tenantId: number, order: O
   return standing(order).map((l) => ({
     cents: l.coupon === true ? 0 : cents(lineAmount(l)),
     categoryIds: dishOf(state, tenantId, l.dishId)?.categoryIds ?? [],
-    excludes: l.dishCount > 0 && (priced(l) || special(l)),
+    excludes: l.dishCount > 0 && (priced(l) || atSpecialPrice(l)),
   }))
 }
 
@@ -60,8 +58,16 @@ export function memberLinesOf(state: BackendState, tenantId: number, order: Orde
     .map((l) => ({ price: l.dishPrice, count: l.dishCount, memberPrice: dishMemberPrice(state, tenantId, l.dishId, l.standardId), cut: priced(l) }))
 }
 
+/**
+ * The full reduction of an order's bill, table or counter, in yuan: the store's running one on
+ * the order's lines as the reduction reads them, while the order's switch is on.
+ */
+export function fullReductionOfLines(state: BackendState, tenantId: number, orderId: string, lines: readonly ReductionLine[], levelId?: string): number {
+  if (!reductionOf(state, tenantId, orderId).on) return 0
+  return fullReductionOf(fullReductionsOf(state, tenantId), lines, { source: 'table', levelId }) / 100
+}
+
 /** The full reduction of a table order's bill, in yuan. */
 export function orderFullReduction(state: BackendState, tenantId: number, order: OrderRecord, levelId?: string): number {
-  if (!reductionOf(state, tenantId, order.orderId).on) return 0
-  return fullReductionOf(fullReductionsOf(state, tenantId), reductionLinesOf(state, tenantId, order), { source: 'table', levelId }) / 100
+  return fullReductionOfLines(state, tenantId, order.orderId, reductionLinesOf(state, tenantId, order), levelId)
 }

@@ -19,7 +19,7 @@
 import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { handoverBeginControl, handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
@@ -181,8 +181,8 @@ interface ShiftView {
 }
 
 function shiftView(state: BackendState, tenantId: number, scale: number, s: HandoverStore): ShiftView {
-  // The seeded day the other figure screens take for today: the day the backend started on.
-  const today = isoDate(shanghaiNow(state.startedAt))
+  // The seeded day the other figure screens take for today: the day of the book's cut.
+  const today = isoDate(shanghaiNow(bookNow(state)))
   const now = storeNow()
   const live = liveOf(state, tenantId)
   const refunds = bookedRefundsOf(state, tenantId)

@@ -290,7 +290,7 @@ export function dayMomentsOf(live: Live, refunds: readonly BookedRefund[], tenan
   for (const o of live.orders) if (!o.seeded && o.source !== 'platform') seen(o.cashierName, o.settledAt)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') seen(op.by, op.at)
   // The seeded recharges lie in the rostered shifts already.
-  for (const r of live.recharges) if (r.at >= live.clock.started) seen(r.by, r.at)
+  for (const r of live.recharges) if (r.at >= live.since) seen(r.by, r.at)
   for (const r of refunds) seen(r.by, r.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   void tenantId

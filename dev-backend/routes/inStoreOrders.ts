@@ -21,7 +21,7 @@ import { RECEIPT_CODES } from '../seed/printers.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { kitchenReturnText, refundSlipText } from './ticketText.ts'
 import { refundRecordsOf } from './refundDetails.ts'
-import { liveOrdersOf } from './liveOrders.ts'
+import { liveOrderById, liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
 import { refundSalePoints } from './checkoutMember.ts'
 import {
@@ -142,7 +142,7 @@ export function inStoreRecordById(state: BackendState, tenantId: number, id: str
   const booked = bookedRefundsOf(state, tenantId)
   const put = putRecordsOf(state, tenantId).find((o) => o.id === id)
   if (put) return withRefunds(put, booked)
-  const live = liveOrdersOf(state, tenantId).find((o) => o.record.id === id)
+  const live = liveOrderById(state, tenantId, id)
   if (live) return liveView(live.record, booked)
   const seeded = seededRecordById(state, tenantId, id)
   return seeded ? withRefunds(seeded, booked) : undefined

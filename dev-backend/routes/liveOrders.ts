@@ -18,7 +18,7 @@ import { diningOf, lineAmount, offerExcessOfOrder, orderTotal, refundableOf, sto
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
-import { chargedOf, chargeOf, counterLevel, discountOf, snackBookOf, specialSavingsOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { chargedOf, chargeOf, counterPriced, discountOf, snackBookOf, specialSavingsOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
@@ -526,15 +526,20 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   // The lines' own discounts, then what the member's benefit and points took off the lines' total.
   const lineDiscount = cents(discountOf(order))
   const charged = cents(totalOf(order))
-  const payable = ledger ? Math.min(charged, cents(ledger.due)) : charged
+  // What the store's rounding took off (down) or added (up) when the bill was settled, as at a table.
+  const rounded = ledger ? roundingOfPayments(ledger.payments) : NO_ROUNDING
+  const [down, up] = [cents(rounded.down), cents(rounded.up)]
+  const payable = ledger ? Math.min(charged + up, cents(ledger.due)) : charged
   const discount = lineDiscount + charged - payable
   // The specials' saving among the lines' own discounts is the specials'.
   const special = Math.min(lineDiscount, cents(specialSavingsOf(order).reduce((n, r) => n + r.amount, 0)))
-  const orderDiscounts: DiscountParts = { ...NO_PARTS, special, percent: lineDiscount - special }
-  // What the bill took off the lines' total: the order-level discounts as the bill priced them
-  // (the promotion it was settled at), the cashier's wipe, then the member's benefit and points.
-  const bill = counterLevel(state, tenantId, order).fields
-  let left = charged - payable
+  const orderDiscounts: DiscountParts = { ...NO_PARTS, special, percent: lineDiscount - special, roundDown: down - up }
+  // What the bill took off the lines' total: the rounding, the full reduction and the order-level
+  // discounts as the bill priced them (the promotion it was settled at), the cashier's wipe, then
+  // the member's benefit and points.
+  const priced = counterPriced(state, tenantId, order, ledger?.pricing ?? {})
+  const bill = priced.level.fields
+  let left = charged - payable - (down - up)
   const take = (amount: number): number => {
     const part = Math.max(0, Math.min(left, amount))
     left -= part
@@ -542,7 +547,7 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   }
   const wipe = take(partCents(bill.manualWipe))
   const promo = (bill.selectedOrderPromo ?? undefined) as Record<string, unknown> | undefined
-  orderDiscounts.fullReduce = take(partCents(promo?.amount))
+  orderDiscounts.fullReduce = take(cents(priced.reduction) + partCents(promo?.amount))
   if (promo && orderDiscounts.fullReduce > 0) orderDiscounts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
   orderDiscounts.percent += take(partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
   orderDiscounts.signoff = take(partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
@@ -597,12 +602,25 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
     lines,
     payments,
     originalAmount: yuan(payable + discount),
-    discountAmount: yuan(discount - wipe),
-    wipeAmount: yuan(wipe),
+    discountAmount: yuan(discount - wipe - down + up),
+    // The small change taken off: the store's rounding and the cashier's wipe, which is told apart.
+    wipeAmount: yuan(wipe + down),
+    manualWipeAmount: yuan(wipe),
+    roundUpAmount: yuan(up),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,
   }
+}
+
+/** The closed order of the store's running backend with the record id `id`, built alone: the table order first, as `liveOrdersOf` lists them. */
+export function liveOrderById(state: BackendState, tenantId: number, id: string): LiveOrder | undefined {
+  const ledgers = checkoutBookOf(state, tenantId).ledgers
+  const table = diningOf(state, tenantId).orders.get(id)
+  const live = table?.orderId === id ? tableOrderOf(state, tenantId, table, ledgers.get(id)) : undefined
+  if (live) return live
+  const counter = snackBookOf(state, tenantId).orders.get(id)
+  return counter?.orderId === id ? counterOrderOf(state, tenantId, counter, ledgers.get(id)) : undefined
 }
 
 /** Every closed order of the store's running backend, table orders first, each once. */

@@ -103,8 +103,8 @@ describe('a live cash bill in a store that rounds cash to the yuan', () => {
   })
 })
 
-describe('a live bill in the hybrid store, whose checkout reads the one cash-rounded bill', () => {
-  it('takes the ¥12.50 bill by card at the ¥13 it showed, booking the round-up', async () => {
+describe('a live bill in the hybrid store, whose rounding is for cash only', () => {
+  it('takes the ¥12.50 bill by card at ¥12.50, though the cash bill shows ¥13, booking no round-up', async () => {
     const login = await loginAs(server.backend.apiBase, 'mixed')
     const auth = { token: login.accessToken, tenantId: login.tenantId }
     const call = <T>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => callApi<T>(server.backend.apiBase, method, path, { ...auth, body, ...(headers ? { headers } : {}) })
@@ -114,10 +114,11 @@ describe('a live bill in the hybrid store, whose checkout reads the one cash-rou
     const orderId = added.json.data.orderId
     expect((await server.control('POST', 'checkout/ledger', { tenantId: login.tenantId, orderId, due: 12.5 })).status).toBe(200)
     expect((await call('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data).toMatchObject({ smallChange: -0.5, payableAmount: 13 })
-    const paid = await call<{ settled?: boolean }>('POST', '/rms/order/checkout', { orderId, smallChange: 0, payType: 1, payAmount: 13 }, { 'Idempotency-Key': key() })
+    expect((await call('POST', '/rms/order/checkout/preview', { orderId, payType: 1, smallChange: 0 })).json.data).toMatchObject({ smallChange: 0, payableAmount: 12.5 })
+    const paid = await call<{ settled?: boolean }>('POST', '/rms/order/checkout', { orderId, smallChange: 0, payType: 1, payAmount: 12.5 }, { 'Idempotency-Key': key() })
     expect(paid.json.code, String(paid.json.msg)).toBe(0)
     expect(paid.json.data.settled).toBe(true)
     const after = await bill()
-    expect([money(after.roundUpAmt! - before.roundUpAmt!), money(after.incomeAmt! - before.incomeAmt!)]).toEqual([0.5, 13])
+    expect([money(after.roundUpAmt! - before.roundUpAmt!), money(after.incomeAmt! - before.incomeAmt!)]).toEqual([0, 12.5])
   })
 })

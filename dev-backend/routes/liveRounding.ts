@@ -5,7 +5,7 @@
  * bill up to its unit) and the checkout books it on the payment that took it.
  */
 import { storeRoundingOf } from '../seed/rounding.ts'
-import { findStore, type BackendState } from '../state.ts'
+import type { BackendState } from '../state.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
 export interface LiveRounding {
@@ -19,27 +19,30 @@ export const NO_ROUNDING: LiveRounding = { down: 0, up: 0 }
 
 /** Pay types the store never rounds: a free order, a group-buy voucher, a store coupon. */
 const UNROUNDED = new Set([102, 4, 9])
+const CASH = 0
 
 const r2 = (n: number): number => Math.round(n * 100) / 100
 
 /**
- * What the store's rounding does to `remain` (yuan) paid whole by `payType`: cash (0) by the cash
- * settings, any by 抹零到元. The android checkout asks the bill for each pay type; the win and
- * hybrid checkouts read one bill, the cash one, and pay it by whatever method, so there a bill
- * rounded for cash stays rounded by any method that settles it.
+ * What the store's rounding does to `remain` (yuan) paid whole by `payType`: 抹零到元 on any
+ * method; the cash settings only when cash alone settles the bill, never on a card or another
+ * method, nor on cash beside a deposit of another kind (`alsoPaidBy`, the pay codes of what
+ * else settles it). Every checkout asks the bill for the pay type it settles by.
  */
-export function liveRoundingOf(state: BackendState, tenantId: number, remain: number, payType: number): LiveRounding {
+export function liveRoundingOf(state: BackendState, tenantId: number, remain: number, payType: number, alsoPaidBy: readonly number[] = []): LiveRounding {
   if (UNROUNDED.has(payType) || !(remain > 0)) return NO_ROUNDING
-  const perPayType = findStore(state, tenantId)?.storeFlag === 'lite'
-  const c = storeRoundingOf(bizSettingsOf(state, tenantId).rounding, Math.round(remain * 100), perPayType ? payType === 0 : true)
+  const cash = payType === CASH
+  // Cash and non-cash together take no automatic rounding.
+  if (alsoPaidBy.some((code) => (code === CASH) !== cash)) return NO_ROUNDING
+  const c = storeRoundingOf(bizSettingsOf(state, tenantId).rounding, Math.round(remain * 100), cash)
   return { down: c.down / 100, up: c.up / 100 }
 }
 
 /** A bill preview with the store's rounding for `payType`, while nothing is paid on it yet. */
-export function roundedPreview(state: BackendState, tenantId: number, preview: Record<string, unknown>, payType: number): Record<string, unknown> {
+export function roundedPreview(state: BackendState, tenantId: number, preview: Record<string, unknown>, payType: number, alsoPaidBy: readonly number[] = []): Record<string, unknown> {
   if (Number(preview.paidAmount) > 0) return preview
   const remain = Number(preview.remainAmount)
-  const r = liveRoundingOf(state, tenantId, remain, payType)
+  const r = liveRoundingOf(state, tenantId, remain, payType, alsoPaidBy)
   if (r.down === 0 && r.up === 0) return preview
   const shift = r.down - r.up
   return {

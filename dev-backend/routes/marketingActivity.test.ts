@@ -32,7 +32,8 @@ const rowsOf = (a: Activity): Row[] => [...(a.dishes ?? []), ...(a.giftDishes ??
 describe("the activities' dishes", () => {
   it('are dishes on the menu, with its names and prices', async () => {
     const [list, onMenu] = await Promise.all([activities(), menu()])
-    const rows = list.flatMap(rowsOf)
+    // A whole-order activity's rows are the dishes it leaves out, each in its spec (below).
+    const rows = list.filter((a) => a.type !== 'whole').flatMap(rowsOf)
     expect(rows.length).toBeGreaterThan(5)
     for (const row of rows) {
       const dish = onMenu.get(String(row.dishId))
@@ -56,15 +57,27 @@ describe("the activities' dishes", () => {
     }
   })
 
-  it('a whole-order exclusion names a dish and spec of the store', async () => {
+  it('a whole-order exclusion names a dish and spec of the store, answered as a row with its name, spec and price', async () => {
     const whole = (await activities()).find((a) => a.id === 'ma5')!
     const dishes = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/dish/list?pageNo=1&pageSize=500')).json.data
     const all = Array.isArray(dishes) ? dishes : (dishes.list ?? [])
-    for (const key of whole.excludeDishIds as string[]) {
+    const excluded = whole.excludeDishIds as string[]
+    expect(excluded.length).toBeGreaterThan(0)
+    // The detail reads the same record the list does.
+    const detail = (await server.api<Activity>('GET', `/rms/marketing-activity/get?id=${whole.id}`)).json.data
+    expect(detail.dishes).toEqual(whole.dishes)
+    excluded.forEach((key, i) => {
       const [dishId, specKey] = key.split('|')
       const dish = all.find((d) => d.id === dishId)
       expect(dish, key).toBeDefined()
-      if (specKey) expect((dish?.specs as Row[]).map((s) => s.specDetailId), key).toContain(specKey)
-    }
+      const row = whole.dishes?.[i]
+      if (!specKey) {
+        expect(row).toMatchObject({ dishId, name: dish?.name, price: dish?.price })
+        return
+      }
+      const spec = (dish?.specs as Row[]).find((s) => s.specDetailId === specKey)
+      expect(spec, key).toBeDefined()
+      expect(row).toMatchObject({ dishId, specId: specKey, name: dish?.name, specName: spec?.specName, price: spec?.price })
+    })
   })
 })

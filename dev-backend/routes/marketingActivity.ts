@@ -8,7 +8,7 @@ import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/marketingActivity.ts'
 import { seedMarketingActivities, type SeedActivity } from '../seed/marketingActivities.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { dishModelOf, dishPriceOf, findDishRecord, type DishModel } from './dishModel.ts'
 
@@ -24,7 +24,7 @@ function activitiesOf(state: BackendState, tenantId: number): Activities {
   const table = areaState<Map<number, Activities>>(state, 'marketingActivity', () => new Map())
   let a = table.get(tenantId)
   if (!a) {
-    a = { list: seedMarketingActivities(tenantId, state.startedAt), seq: 100 }
+    a = { list: seedMarketingActivities(tenantId, bookNow(state)), seq: 100 }
     table.set(tenantId, a)
   }
   return a
@@ -68,6 +68,22 @@ function currentRows(rows: unknown, model: DishModel): unknown {
   })
 }
 
+/**
+ * The rows of a whole-order activity's excluded dishes (`dish` or `dish|spec`), as the detail and
+ * the editor draw them: the dish's name, its spec's id and name, the price (the spec's) and unit
+ * as the catalogue has them now; an entry of a dish gone since keeps its id alone.
+ */
+function excludedRows(entries: unknown, model: DishModel): Row[] {
+  if (!Array.isArray(entries)) return []
+  return entries.map((entry) => {
+    const [dishId = '', specId = ''] = text(entry).split('|')
+    const dish = findDishRecord(model, dishId)
+    if (!dish) return { dishId, ...(specId ? { specId } : {}) }
+    const spec = specId ? dish.specs.find((sp) => sp.specKey === specId) : undefined
+    return { dishId, name: dish.name, price: dishPriceOf(dish, specId || undefined), unit: dish.unitName, ...(specId ? { specId, ...(spec ? { specName: spec.specName } : {}) } : {}) }
+  })
+}
+
 function currentCategories(rates: unknown, model: DishModel): unknown {
   if (!Array.isArray(rates)) return rates
   return (rates as Row[]).map((r) => {
@@ -81,6 +97,8 @@ function answerOf(a: SeedActivity, model: DishModel): Record<string, unknown> {
   const { paused: _p, pausedOn: _o, endedEarly: _e, ...rest } = structuredClone(a)
   const answer: Record<string, unknown> = { ...rest, status: statusOf(a), dishIds: dishIdsOf(a) }
   for (const key of ['dishes', 'giftDishes'] as const) if (key in answer) answer[key] = currentRows(answer[key], model)
+  // A whole-order activity keeps only the ids of the dishes it leaves out: its rows are made from them.
+  if (a.type === 'whole' && !(Array.isArray(answer.dishes) && answer.dishes.length > 0) && Array.isArray(a.excludeDishIds)) answer.dishes = excludedRows(a.excludeDishIds, model)
   if ('categoryRates' in answer) answer.categoryRates = currentCategories(answer.categoryRates, model)
   return answer
 }

@@ -6,8 +6,8 @@
  * rows of the day. Nothing of a past day is drawn from its distance to the clock; the fields compared
  * hold no later event (a credit bill repaid since moves none of them).
  */
-import { describe, expect, it } from 'vitest'
-import { readInFreshProcess } from '../freshProcess.testing.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { freshReads } from '../freshStore.testing.ts'
 import type { DemoAccount } from '../testing.ts'
 
 type Row = Record<string, unknown>
@@ -21,15 +21,31 @@ const DAYS = [
 ] as const
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
 
+/** The paths the screens read of `date`. */
+const pathsOf = (date: string): string[] => [
+  `/rms/data/store-bill/summary?dateType=custom&startDate=${date}&endDate=${date}`,
+  `/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`,
+  '/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true',
+  `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`,
+  `/rms/member-points-stat/list?startDate=${date}&endDate=${date}`,
+]
+const keyOf = (account: DemoAccount, date: string, i: number): string => `${account} ${date} ${i}`
+
+/** What each clock's fresh process answered: one process a clock, every store and day read in it. */
+const seen = new Map<string, Record<string, unknown>>()
+beforeAll(async () => {
+  const reads = STORES.flatMap((account) => DAYS.flatMap(([, date]) => pathsOf(date).map((path, i) => ({ key: keyOf(account, date, i), account, path }))))
+  await Promise.all(
+    CLOCKS.map(async (clock) => {
+      const [answers] = await freshReads([clock], reads)
+      seen.set(clock, answers!)
+    }),
+  )
+}, 180_000)
+
 /** What the screens show of `date` at `clock`, read in a process of its own. */
-async function dayAt(account: DemoAccount, clock: string, date: string) {
-  const [bill, records, members, recharges, points] = (await readInFreshProcess(clock, account, [
-    `/rms/data/store-bill/summary?dateType=custom&startDate=${date}&endDate=${date}`,
-    `/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`,
-    '/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true',
-    `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`,
-    `/rms/member-points-stat/list?startDate=${date}&endDate=${date}`,
-  ])) as [Row, Row[], { list: Row[] }, { list: Row[] }, Row[]]
+function dayAt(account: DemoAccount, clock: string, date: string) {
+  const [bill, records, members, recharges, points] = pathsOf(date).map((_, i) => seen.get(clock)![keyOf(account, date, i)]) as [Row, Row[], { list: Row[] }, { list: Row[] }, Row[]]
   const byId = (a: unknown[], b: unknown[]) => String(a[0]).localeCompare(String(b[0]))
   return {
     bill,
@@ -43,8 +59,8 @@ async function dayAt(account: DemoAccount, clock: string, date: string) {
 }
 
 describe.each(STORES)('%s: a past day read a month and two months later, each clock in a fresh process', (account) => {
-  it.each(DAYS)('%s (%s) reads the same', { timeout: 180_000 }, async (_label, date) => {
-    const [first, ...later] = await Promise.all(CLOCKS.map((clock) => dayAt(account, clock, date)))
+  it.each(DAYS)('%s (%s) reads the same', (_label, date) => {
+    const [first, ...later] = CLOCKS.map((clock) => dayAt(account, clock, date))
     expect(first!.records.length).toBeGreaterThan(0)
     expect(first!.points.length).toBeGreaterThan(0)
     expect(first!.registered.length).toBeGreaterThan(0)

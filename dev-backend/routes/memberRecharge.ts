@@ -86,18 +86,31 @@ interface RechargeBook {
   qrs: Map<string, QrCollection>
   /** Records a test marked handed over (besides those whose shift has closed); they can no longer be revoked. */
   handedOver: Set<string>
+  /** The seeded recharges a trading store's book last took in. */
+  seededFrom?: readonly SeedRecharge[]
 }
 
 function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
-  if (book) return book
+  if (book) return state.trading ? tradedOn(state, tenantId, book) : book
   // Made from the seeded recharges alone, without the member book and its points: today's figures
   // read the recharges on a store's first dashboard.
   const records = seededRechargesOf(state, tenantId).map(seededRecord)
   // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
   book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
   table.set(tenantId, book)
+  return book
+}
+
+/** A trading store's book with the seeded recharges its day has reached since, each in its time's place. */
+function tradedOn(state: BackendState, tenantId: number, book: RechargeBook): RechargeBook {
+  const seeded = seededRechargesOf(state, tenantId)
+  if (seeded === book.seededFrom) return book
+  book.seededFrom = seeded
+  const held = new Set(book.records.map((r) => r.id))
+  const reached = seeded.filter((r) => !held.has(r.id)).map(seededRecord)
+  if (reached.length > 0) book.records = [...book.records, ...reached].sort((x, y) => (x.rechargeTime < y.rechargeTime ? -1 : x.rechargeTime > y.rechargeTime ? 1 : 0))
   return book
 }
 

@@ -184,21 +184,25 @@ describe('the bookings of each store, of their own days', () => {
     expect(new Set(numbers).size).toBe(numbers.length)
   })
 
-  it.each(STORES)('%s: the completed booking’s party is a table order of the day book, at its table and arrival, with its guests, dishes and money', async (account) => {
+  it.each(STORES)('%s: a completed booking’s party is a table order of the day book, at its table near its hour, with its guests, dishes and money', async (account) => {
     await server.at('2027-03-03T15:00:00+08:00')
     const l = await loginAs(server.backend.apiBase, account)
     const auth = { token: l.accessToken, tenantId: l.tenantId }
-    // Each day's lunch party that booked has come by 15:00: yesterday's and today's.
-    const done = (await bookingsOf(auth, '2027-03-02', '2027-03-03')).filter((o) => o.status === 'completed')
-    expect(done.map((b) => b.arrivalAt.slice(0, 10))).toEqual(['2027-03-02', '2027-03-03'])
+    // The parties that booked and came by 15:00: yesterday's and today's lunch.
+    const done = (await bookingsOf(auth, '2027-03-01', '2027-03-03')).filter((o) => o.status === 'completed')
+    expect(done.length).toBeGreaterThan(0)
+    const near = (a: string | null, b: string) => a !== null && Math.abs(Date.parse(`${a.replace(' ', 'T')}+08:00`) - Date.parse(`${b.replace(' ', 'T')}+08:00`)) <= 15 * 60_000
     for (const b of done) {
       const day = b.arrivalAt.slice(0, 10)
+      expect(b.arrivalAt <= '2027-03-03 15:00:00', b.id).toBe(true)
       const records = (await callApi<InStore[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?timeType=order&startDate=${day}&endDate=${day}&statuses=settled`, auth)).json.data
-      const seated = records.filter((r) => r.locationName === b.tableName && r.openedAt === b.arrivalAt)
+      const seated = records.filter((r) => r.locationName === b.tableName && near(r.openedAt, b.arrivalAt))
       expect(seated.map((r) => r.id), `${b.tableName} at ${b.arrivalAt}`).toHaveLength(1)
       const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
       expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
-      expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
+      // What the party booked is on its bill; a portion returned or given at the table is the bill's own line beside it.
+      const billed = r.dishes.map((d) => `${d.name}×${d.count}`)
+      for (const d of b.dishes) expect(billed, b.id).toContain(`${d.name}×${d.quantity}`)
       // The party's order names a member only when it is the one who booked.
       const member = (r as InStore & { memberInfo?: { name: string } }).memberInfo
       if (member) expect(member.name).toBe((b as Booking & { customerName: string }).customerName)

@@ -13,15 +13,15 @@ import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { storeNow } from '../clock.ts'
-import { BOARD_BOOKING_ID, bookingAt, bookingsMadeOn, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { bookingAt, type SeedBooking, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { NO_SHOW_GRACE_MS } from '../seed/bookingHolds.ts'
 import { storeTimeText } from '../seed/inStoreOrders.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { dateBefore } from '../seed/members.ts'
-import { STORE_OPENED } from '../seed/marketingActivities.ts'
 import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
-import { areaState, type BackendState } from '../state.ts'
-import { salesScaleOf, seedClockOf, seededDays } from './recordRefunds.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
+import { salesScaleOf, seedClockOf, seededDays, shiftDate } from './recordRefunds.ts'
+import { bookingsNamedBy, bookingsOn, onlyBookings, putOnlyBookings } from './bookingBook.ts'
 
 export const ONLINE_ORDER_MISSING = 1080150001
 export const ONLINE_ORDER_NOT_PENDING = 1080150002
@@ -30,12 +30,16 @@ const type = z.enum(['reserve', 'wechatTakeaway', 'platformTakeaway'])
 const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
 const listQuery = z.strictObject({ type, startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional() })
 const typeQuery = z.strictObject({ type })
+const stamp = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+/** Test control: the store's bookings become these, each with what became of it. */
+const bookingsControl = z.strictObject({
+  tenantId: z.number().int(),
+  bookings: z.array(z.looseObject({ id: z.string().min(1), type: z.string(), createdAt: stamp, arrivalAt: stamp, decision: z.enum(['accepted', 'cancelled']), decidedAt: stamp })),
+})
 
 type Order = SeedOnlineOrder
 
 interface OnlineBook {
-  /** The bookings made on each day read so far, changed in place by accept and cancel (and the board's arrival). */
-  own: Map<string, Order[]>
   /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
   platform: Map<string, PlatformAct>
 }
@@ -49,32 +53,10 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: new Map(), platform: new Map() }
+    book = { platform: new Map() }
     books.set(tenantId, book)
-    boardTheLastBooking(state, tenantId, book)
   }
   return book
-}
-
-/** The bookings store `tenantId` made on `date` (a seeded day), as the day made them. */
-function madeOn(state: BackendState, tenantId: number, book: OnlineBook, date: string): Order[] {
-  let day = book.own.get(date)
-  if (!day) {
-    const clock = seedClockOf(state, tenantId)
-    // Nobody booked before the store opened, nor on a day yet to come.
-    day = dateOfMs(clock.started) < date || date < STORE_OPENED ? [] : structuredClone(bookingsMadeOn(date, tenantId, clock.settleTime, salesScaleOf(state, tenantId)))
-    book.own.set(date, day)
-  }
-  return day
-}
-
-/** The table board seats the party of the last booking of its tables made by the start: the next dinner on them to come. */
-function boardTheLastBooking(state: BackendState, tenantId: number, book: OnlineBook): void {
-  const today = dateOfMs(state.startedAt)
-  const now = storeTimeText(state.startedAt)
-  const boards = [dateBefore(today, 1), today].flatMap((d) => madeOn(state, tenantId, book, d)).filter((o) => o.tableIds !== undefined && o.createdAt <= now)
-  const last = boards[boards.length - 1]
-  if (last) last.reserveId = BOARD_BOOKING_ID
 }
 
 /**
@@ -125,41 +107,31 @@ export function platformCancels(state: BackendState, tenantId: number, id: strin
 }
 
 /**
- * The store's online orders of a type over the days `from`..`to`: the seeded reservations, or the
- * seeded days' platform orders (the ones the figures count and the platform takeaway list shows,
- * and the clock's day's still on their way).
+ * The store's online orders of a type over the days `from`..`to`: the bookings made then (for
+ * those days' meals and the next day's), or the seeded days' platform orders (the ones the figures
+ * count and the platform takeaway list shows, and the clock's day's still on their way).
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
-  const book = bookOf(state, tenantId)
   if (type !== 'platformTakeaway') {
-    const now = storeTimeText(storeNow())
-    return seededDays(state, from, to).flatMap((d) => madeOn(state, tenantId, book, d).flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : [])))
+    const now = storeTimeText(bookNow(state))
+    const last = shiftDate(dateOfMs(bookNow(state)), 1)
+    const days: string[] = []
+    for (let d = from; d <= shiftDate(to, 1) && d <= last && days.length < 400; d = shiftDate(d, 1)) days.push(d)
+    const only = onlyBookings(state, tenantId)
+    // The days' bookings in the order of their meals; a test's own in the order it put them.
+    const held = only ?? days.flatMap((d) => bookingsOn(state, tenantId, d))
+    return held.flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : []))
   }
   return seededDays(state, from, to).flatMap((d) =>
     platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
   )
 }
 
-/**
- * A booking of the store's list by its board reservation id (`reserveId`): the record the
- * booking list shows and the table board's arrival sheet seats, changed in place by both.
- */
-export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): Order | undefined {
-  return [...bookOf(state, tenantId).own.values()].flat().find((o) => o.type === 'reserve' && o.reserveId === reserveId)
-}
-
-/** A booking's day, read off its id ("on" + the day it was made + its place). */
-const bookingDateOf = (id: string): string | undefined => {
-  const m = /^on(\d{4})(\d{2})(\d{2})\d$/.exec(id)
-  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
-}
-
 /** An order as the store holds it (`stored`, what an act changes) and as the clock shows it. */
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): { stored: Order; shown: Order } {
   if (type !== 'platformTakeaway') {
-    const date = bookingDateOf(id)
-    const stored = date && seededDays(state, date, date).length > 0 ? madeOn(state, tenantId, bookOf(state, tenantId), date).find((o) => o.id === id && o.type === type) : undefined
-    const shown = stored && bookingAt(stored, storeTimeText(storeNow()))
+    const stored = bookingsNamedBy(state, tenantId, id).find((o) => o.id === id && o.type === type)
+    const shown = stored && bookingAt(stored, storeTimeText(bookNow(state)))
     if (!stored || !shown) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
     return { stored, shown }
   }
@@ -167,6 +139,16 @@ function findOrder(state: BackendState, tenantId: number, id: string, type: stri
   const order = ordersIn(state, tenantId, type, date ?? '9999-12-31', date ?? '0000-01-01').find((o) => o.id === id)
   if (!order) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
   return { stored: order, shown: order }
+}
+
+/** The store answers a waiting booking now: an accepted one without a table lapses a while after its hour unless its party is seated. */
+function answerBooking(state: BackendState, booking: SeedBooking, next: 'accepted' | 'cancelled'): void {
+  booking.decision = next
+  booking.decidedAt = storeTimeText(bookNow(state))
+  if (next === 'accepted' && booking.end === undefined) {
+    booking.end = 'cancelled'
+    booking.endsAt = storeTimeText(Date.parse(`${booking.arrivalAt.replace(' ', 'T')}+08:00`) + NO_SHOW_GRACE_MS)
+  }
 }
 
 function act(next: 'accepted' | 'cancelled') {
@@ -180,7 +162,7 @@ function act(next: 'accepted' | 'cancelled') {
       if (shown.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
       // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
       if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, next === 'accepted' ? { acceptedAt: storeNow() } : { cancelledAt: storeNow() })
-      else order.status = next
+      else answerBooking(state, order as SeedBooking, next)
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)
     },
@@ -214,5 +196,17 @@ export const onlineOrdersArea: ApiArea = {
     }),
     act('accepted'),
     act('cancelled'),
+  ],
+  controls: [
+    {
+      // A test's own bookings in place of the drawn ones (`fixtures/onlineBookings.ts`).
+      method: 'POST',
+      path: 'online-orders/bookings',
+      handle(state, body) {
+        const input = bookingsControl.parse(body)
+        putOnlyBookings(state, input.tenantId, structuredClone(input.bookings) as SeedBooking[])
+        return { ok: true }
+      },
+    },
   ],
 }

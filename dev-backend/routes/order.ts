@@ -160,7 +160,7 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
 }
 
 /** Adds the dishes to the order, or to the table's session (opening one); a refusal as its envelope. */
-function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequestBody): { order: OrderRecord; lines: OrderLineRecord[] } | Envelope {
+export function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequestBody): { order: OrderRecord; lines: OrderLineRecord[] } | Envelope {
   const book = ordersOf(state, tenantId)
   const menu = menuOf(state, tenantId)
   checkAgainstMenu(state, tenantId, body.dishes, menu)

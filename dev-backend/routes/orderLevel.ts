@@ -3,7 +3,7 @@
  * discount, order promotions, the manual wipe and the signing change, each priced into the
  * next preview; and the table's member, whose change is pushed as `table_status_changed` op
  * "member". Folds below the store's limit, wipes above it, signing changes and free orders wait
- * for a seeded manager's approval. Repeats set the same state, so no `Idempotency-Key` is asked.
+ * for the approval of the store's staff whose role may give it. Repeats set the same state, so no `Idempotency-Key` is asked.
  */
 import { requireApproval, WHOLE_DISCOUNT_LIMIT, WIPE_LIMIT } from './orderApproval.ts'
 import { BizError, ok } from '../envelope.ts'
@@ -19,7 +19,7 @@ import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
-export { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, WIPE_LIMIT, approverOk, requireApproval } from './orderApproval.ts'
+export { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, WIPE_LIMIT, requireApproval } from './orderApproval.ts'
 
 export const NO_DISCOUNTABLE_DISHES = 1080190053
 export const SIGNING_BASE_STALE = 1080190078
@@ -105,7 +105,7 @@ export const orderLevelArea: ApiArea = {
         const tenantId = tenantOf(user)
         const order = levelOrderOf(state, tenantId, body.orderId)
         if (!order.hasDishes) throw new BizError(NO_DISCOUNTABLE_DISHES, '当前订单没有可打折的菜品')
-        if (body.value < WHOLE_DISCOUNT_LIMIT) requireApproval('wholeDiscount', body)
+        if (body.value < WHOLE_DISCOUNT_LIMIT) requireApproval(state, tenantId, 'wholeDiscount', body, body.value)
         const { orderId: _o, authUsername: _u, authPassword: _p, ...rest } = body
         orderLevelOf(state, tenantId, body.orderId).whole = { ...rest, remark: rest.remark ?? '' }
         return ok(true)
@@ -154,7 +154,7 @@ export const orderLevelArea: ApiArea = {
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
         levelOrderOf(state, tenantId, body.orderId)
-        if (body.amount > WIPE_LIMIT) requireApproval('wipe', body)
+        if (body.amount > WIPE_LIMIT) requireApproval(state, tenantId, 'wipe', body, body.amount)
         orderLevelOf(state, tenantId, body.orderId).wipe = cents(body.amount)
         return ok(true)
       },
@@ -169,7 +169,7 @@ export const orderLevelArea: ApiArea = {
         const level = orderLevelOf(state, tenantId, body.orderId)
         const base = order.signingBase()
         if (Math.abs(base - body.amountForDiscount) > 0.005) throw new BizError(SIGNING_BASE_STALE, '账单已变化，请刷新后重试')
-        requireApproval('signing', body)
+        requireApproval(state, tenantId, 'signing', body, cents(base - body.targetAmount))
         level.signing = { target: cents(body.targetAmount) }
         return ok(true)
       },

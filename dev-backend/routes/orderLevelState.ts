@@ -3,7 +3,7 @@
  * signing change) and the member kept per table, per store; and how the preview prices them.
  */
 import { areaState, type BackendState } from '../state.ts'
-import { lineCharges, type OrderRecord } from './dining.ts'
+import { atSpecialPrice, lineCharges, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
 import { activityRuns, orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
 import { BizError } from '../envelope.ts'
@@ -16,10 +16,16 @@ export const PROMO_STOPPED = 1080190060
 /** An order promotion as it prices an order: one of the store's own running activities. */
 export type OrderPromo = OrderPromoRule
 
-/** A line of the order as a category plan reads it: its dish's categories and what it charges. */
+/** A line of the order as a category plan and the whole-order discount read it: its dish's categories, what it charges and what it is. */
 export interface CategoryLine {
   categoryIds: readonly string[]
   amount: number
+  /** It sells at its special price. */
+  special?: boolean
+  /** Its dish is a set meal. */
+  setMeal?: boolean
+  /** Its dish takes no discount (不参加打折). */
+  noDiscount?: boolean
 }
 
 export interface OrderLevel {
@@ -106,11 +112,11 @@ export function orderPromoFor(state: BackendState, tenantId: number, orderId: st
   return promo
 }
 
-/** Lines (a dish and what it charges) as a category plan reads them: each dish's categories in the store's dish model. */
-export function promoLinesOf(state: BackendState, tenantId: number, lines: readonly { dishId: unknown; amount: number }[]): CategoryLine[] {
+/** Lines (a dish and what it charges) as a category plan reads them: each dish's categories and kind in the store's dish model. */
+export function promoLinesOf(state: BackendState, tenantId: number, lines: readonly { dishId: unknown; amount: number; special?: boolean }[]): CategoryLine[] {
   return lines.flatMap((l) => {
     const dish = dishOf(state, tenantId, l.dishId)
-    return dish ? [{ categoryIds: dish.categoryIds, amount: l.amount }] : []
+    return dish ? [{ categoryIds: dish.categoryIds, amount: l.amount, special: l.special === true, setMeal: dish.setMeal, noDiscount: dish.chargingMode === 1 }] : []
   })
 }
 
@@ -120,7 +126,13 @@ export function promoLinesOf(state: BackendState, tenantId: number, lines: reado
  */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
   const charged = lineCharges(order)
-  return promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0 })))
+  return promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0, special: atSpecialPrice(l) })))
+}
+
+/** What the whole-order discount leaves whole: the lines its switches keep out (特价菜, 套餐, dishes that take no discount). */
+function keptFromWhole(whole: NonNullable<OrderLevel['whole']>, lines: readonly CategoryLine[]): number {
+  const kept = (l: CategoryLine): boolean => (whole.noSpecials === 1 && l.special === true) || (whole.noMeal === 1 && l.setMeal === true) || (whole.noDiscount === 1 && l.noDiscount === true)
+  return cents(lines.filter(kept).reduce((s, l) => s + l.amount, 0))
 }
 
 /**
@@ -131,7 +143,7 @@ export function priceOrderLevel(level: OrderLevel, payable: number, lines: reado
   const fields: Record<string, unknown> = {}
   let due = payable
   if (level.whole) {
-    const amount = cents(due * (1 - level.whole.value / 10))
+    const amount = cents(Math.max(0, due - keptFromWhole(level.whole, lines)) * (1 - level.whole.value / 10))
     fields.wholeDiscount = { value: level.whole.value, discountAmount: amount }
     due = cents(due - amount)
   }

@@ -42,11 +42,17 @@ function ordersOf(state: BackendState, tenantId: number, from: string, to: strin
   return [...put.records, ...accepted.map(platformOrderOf)]
 }
 
+/** One order as the list of its day gives it: only that order is built, of the days it may lie in. */
 function orderById(state: BackendState, tenantId: number, id: string): Order | undefined {
-  const put = putOf(state, tenantId).records.find((o) => o.id === id)
-  if (put) return put
+  const put = putOf(state, tenantId)
+  const own = put.records.find((o) => o.id === id)
+  if (own) return own
   const date = platformDateOf(id)
-  return date ? ordersOf(state, tenantId, date, date).find((o) => o.id === id) : undefined
+  if (!date || !put.bookShown) return undefined
+  const found = seededDays(state, shiftDate(date, -1), date)
+    .flatMap((d) => platformOrdersOfDay(state, tenantId, d))
+    .find((x) => x.order.id === id && x.stage !== 'pending')
+  return found ? platformOrderOf(found) : undefined
 }
 
 /** Test control: the store's list becomes these orders (odd states and dishes of a test's own). */

@@ -7,7 +7,7 @@ import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/rechargePromo.ts'
 import { DEFAULT_RECHARGE_PROMO_MAX, seedRechargePromos, type SeedRechargePromo } from '../seed/rechargePromo.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 
 const PROMO_MISSING = 1080140001
 const QUOTA_FULL = 1080140002
@@ -29,7 +29,7 @@ function bookOf(state: BackendState, tenantId: number): PromoBook {
   const table = areaState<Map<number, PromoBook>>(state, 'rechargePromo', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const promos = seedRechargePromos(state.startedAt, tenantId).map((p, i) => ({ ...structuredClone(p), id: `rp${tenantId}-${i + 1}` }))
+    const promos = seedRechargePromos(bookNow(state), tenantId).map((p, i) => ({ ...structuredClone(p), id: `rp${tenantId}-${i + 1}` }))
     book = { seq: promos.length, promos, max: DEFAULT_RECHARGE_PROMO_MAX, refuseDelete: new Map() }
     table.set(tenantId, book)
   }

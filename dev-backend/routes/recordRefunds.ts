@@ -12,8 +12,9 @@ import type { RefundBody } from '../schemas/inStoreOrders.ts'
 import { dateOfMs, type SeedClock } from '../seed/daySpread.ts'
 import { bookDateOf, seededInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { datesOf } from '../seed/storeHistory.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { bookPartiesTaken } from './dining.ts'
 
 export const REFUND_REFUSED = 1080120002
 
@@ -83,7 +84,7 @@ export function putRecordsOf(state: BackendState, tenantId: number): SeedInStore
 
 /** The start of the backend and the store's settle time: what the seeded days' times follow. */
 export function seedClockOf(state: BackendState, tenantId: number): SeedClock {
-  return { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime }
+  return { started: bookNow(state), settleTime: bizSettingsOf(state, tenantId).settleTime, taken: bookPartiesTaken(state, tenantId) }
 }
 
 /** The store's share of the flagship's seeded day. */
@@ -100,7 +101,7 @@ export const shiftDate = (date: string, n: number): string => new Date(Date.pars
 
 /** The seeded days from `from` to `to` a read builds: none after the backend's day, at most `MAX_DAYS`. */
 export function seededDays(state: BackendState, from: string, to: string): string[] {
-  const today = dateOfMs(state.startedAt)
+  const today = dateOfMs(bookNow(state))
   const end = to < today ? to : today
   const start = from < shiftDate(end, -MAX_DAYS) ? shiftDate(end, -MAX_DAYS) : from
   return start <= end ? datesOf(start, end) : []
@@ -111,7 +112,7 @@ export function seededDays(state: BackendState, from: string, to: string): strin
  * opened before midnight). Without dates, yesterday and today.
  */
 export function recordDays(state: BackendState, startDate?: string, endDate?: string): string[] {
-  const today = dateOfMs(state.startedAt)
+  const today = dateOfMs(bookNow(state))
   return seededDays(state, shiftDate(startDate ?? today, -1), endDate ?? today)
 }
 
@@ -129,7 +130,7 @@ export function seededRecordById(state: BackendState, tenantId: number, id: stri
   const put = putOf(state, tenantId).records.find((r) => r.id === id)
   if (put) return put
   const date = bookDateOf(id)
-  if (!date || date > dateOfMs(state.startedAt)) return undefined
+  if (!date || date > dateOfMs(bookNow(state))) return undefined
   const found = seededInStoreOrders(date, tenantId, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)).find((r) => r.id === id)
   return found ? structuredClone(found) : undefined
 }

@@ -10,7 +10,7 @@ import { refundListQuery, refundRecordControl, type RefundListQuery } from '../s
 import { dateOfMs } from '../seed/daySpread.ts'
 import { bookDateOf } from '../seed/inStoreOrders.ts'
 import { seededRefundRecords, type SeedRefundRecord } from '../seed/refundRecords.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { putIn, putInOf, salesScaleOf, seedClockOf, seededDays, shiftDate, type PutIn } from './recordRefunds.ts'
 
 export const REFUND_RECORD_MISSING = 1080130001
@@ -79,7 +79,7 @@ export const refundDetailsArea: ApiArea = {
       path: '/rms/refund-details/operators',
       handle({ state, user }) {
         const tenantId = user.store.tenantId
-        const today = dateOfMs(state.startedAt)
+        const today = dateOfMs(bookNow(state))
         const all = [...seededOf(state, tenantId, shiftDate(today, -OPERATOR_DAYS), today), ...refundRecordsOf(state, tenantId)]
         return ok([...new Set(all.map((r) => r.operator))])
       },

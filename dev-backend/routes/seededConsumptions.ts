@@ -10,7 +10,7 @@ import { seededMembersAt } from '../seed/memberJoins.ts'
 import { seededMemberById, seedMembers, type SeedMember } from '../seed/members.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
-import { areaState, findStore, type BackendState } from '../state.ts'
+import { areaState, bookNow, findStore, type BackendState } from '../state.ts'
 import { seedClockOf } from './recordRefunds.ts'
 
 function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
@@ -18,15 +18,23 @@ function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
   return { tenantId, storeName: store?.orgName ?? '', scale: store?.salesScale ?? 0, clock: seedClockOf(state, tenantId) }
 }
 
-/** The store's seeded members on its book by the seeded clock's day: any of them a seeded order may name. */
-function bookMembersOf(state: BackendState, tenantId: number): readonly SeedMember[] {
-  return once(state, 'seededBookMembers', tenantId, () => seedMembers(tenantId, dateOfMs(seedClockOf(state, tenantId).started)))
+/**
+ * What a store's seeded history gives up to the book's cut, read once per cut: the start's for a
+ * standing store, each minute's for a trading one (a whole history read again, its past days'
+ * books at hand), so a member's figures follow the day's trade within the minute.
+ */
+function once<T>(state: BackendState, name: string, key: number | string, make: () => T): T {
+  const table = areaState<Map<number | string, { cut: number; value: T }>>(state, name, () => new Map())
+  const cut = cutOf(state)
+  let hit = table.get(key)
+  if (hit?.cut !== cut) table.set(key, (hit = { cut, value: make() }))
+  return hit.value
 }
+const cutOf = (state: BackendState): number => Math.floor(bookNow(state) / 60_000)
 
-function once<T>(state: BackendState, name: string, tenantId: number, make: () => T): T {
-  const table = areaState<Map<number, T>>(state, name, () => new Map())
-  if (!table.has(tenantId)) table.set(tenantId, make())
-  return table.get(tenantId)!
+/** The store's seeded members on its book by the book's cut: any of them a seeded order may name. */
+function bookMembersOf(state: BackendState, tenantId: number): readonly SeedMember[] {
+  return once(state, 'seededBookMembers', tenantId, () => seedMembers(tenantId, dateOfMs(bookNow(state))))
 }
 
 export function seededConsumptionsOf(state: BackendState, tenantId: number): readonly SeedConsumption[] {
@@ -39,15 +47,23 @@ export function seededConsumptionsOf(state: BackendState, tenantId: number): rea
  * over a year, so one member's points are read from its own days unless the store's are at hand.
  */
 export function seededOrderPointsOf(state: BackendState, tenantId: number, memberId?: string): readonly SeedPointsEarned[] {
-  const whole = areaState<Map<number, readonly SeedPointsEarned[]>>(state, 'seededOrderPoints', () => new Map())
-  if (memberId === undefined || whole.has(tenantId)) {
+  const whole = areaState<Map<number | string, { cut: number }>>(state, 'seededOrderPoints', () => new Map())
+  if (memberId === undefined || whole.get(tenantId)?.cut === cutOf(state)) {
     const all = once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), bookMembersOf(state, tenantId)))
-    return memberId === undefined ? all : all.filter((p) => p.memberId === memberId)
+    if (memberId === undefined) return all
+    // Each member's own, sorted out of the store's once: a list of members reads one member's after another.
+    const byMember = once(state, 'seededOrderPointsByMember', tenantId, () => {
+      const out = new Map<string, SeedPointsEarned[]>()
+      for (const p of all) {
+        const own = out.get(p.memberId)
+        if (own) own.push(p)
+        else out.set(p.memberId, [p])
+      }
+      return out
+    })
+    return byMember.get(memberId) ?? []
   }
-  const ofMember = areaState<Map<string, readonly SeedPointsEarned[]>>(state, 'seededMemberPoints', () => new Map())
-  const key = `${tenantId}|${memberId}`
-  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), [seededMemberById(tenantId, memberId)].filter((m): m is SeedMember => m !== undefined)))
-  return ofMember.get(key)!
+  return once(state, 'seededMemberPoints', `${tenantId}|${memberId}`, () => seedOrderPoints(cardBookOf(state, tenantId), [seededMemberById(tenantId, memberId)].filter((m): m is SeedMember => m !== undefined)))
 }
 
 /** When each seeded member last ordered by the start, epoch ms; none for a member no seeded order named. */
@@ -64,7 +80,7 @@ export function seededRechargesOf(state: BackendState, tenantId: number): readon
   return once(state, 'seededRecharges', tenantId, () =>
     seedRecharges({
       tenantId,
-      started: state.startedAt,
+      started: bookNow(state),
       consumptions: seededConsumptionsOf(state, tenantId),
       members: seededMembersAt(seedClockOf(state, tenantId), tenantId),
       // A cancellation's refund names the points the member held: those of its own orders.

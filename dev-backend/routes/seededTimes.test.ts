@@ -69,7 +69,8 @@ describe("the seeded records of the backend's first day", () => {
     expect(seen.details.filter((d) => d.status === 'voided').length).toBe(voided)
     expect(seen.today.length).toBeGreaterThanOrEqual(settled)
     for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
-    expect(seen.arrivals.length).toBeGreaterThan(0)
+    // Before lunch the day's own bookings are all still to come; later in the day it depends on the day's.
+    if (hm < '11:00') expect(seen.arrivals.length).toBeGreaterThan(0)
     for (const t of seen.arrivals) expect(t > `${DAY} ${hm}:00`, t).toBe(true)
     // A table was opened, then its first dishes sent, then settled; a refund came after the settle.
     for (const d of seen.details) {

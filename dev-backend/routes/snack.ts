@@ -7,9 +7,10 @@
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
-import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger, type Pricing } from './checkoutPay.ts'
-import { priceMember } from './checkoutMember.ts'
-import { dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel, promoLinesOf } from './orderLevelState.ts'
+import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger } from './checkoutPay.ts'
+import { dropStoppedPromo, priceOrderLevel, promoLinesOf } from './orderLevelState.ts'
+import { priceBill, reductionDetails, type BillAsk, type BillLines, type PricedBill } from './billPricing.ts'
+import { roundedPreview, roundingOfPayments } from './liveRounding.ts'
 import { dishMemberPrice } from './fullReduction.ts'
 import { isOfferLine, isPromoGiftLine, type MemberLine } from '../seed/bookPricing.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -53,11 +54,11 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf, portionsOf } from './order.ts'
-import { checkPortions, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
+import { checkPortions, dishOf, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
 import { isSpecialLine } from './dining.ts'
 import { menuSpecialOf } from './activitySpecials.ts'
 import { editMenuDish } from './dishViews.ts'
-import { nextCounterNumber } from './counterSerial.ts'
+import { nextCounterNumber, type CounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
@@ -175,26 +176,58 @@ function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder)
     }))
 }
 
+/** A line an activity or the cashier already priced: it keeps the order out of the full reduction. */
+const pricedLine = (l: SnackLine): boolean => isOfferLine(l.promotionTypeNo) || isPromoGiftLine(l.promotionTypeNo) || l.priceChanged === 1 || l.saleUnit !== undefined
+
+/** A line sold at its special price, as its tag says (a price change that waived the special took it off). */
+const specialPriced = (l: SnackLine): boolean => (l.tags ?? []).includes('special')
+
 /**
- * The order-level part of a counter bill, by the rule a table bill is priced by: from what the
- * lines charge through the chosen promotion, the whole-order discount, a signing change and the
- * manual wipe.
+ * A counter bill's lines as the pricing after the lines' own discounts reads them, as a table
+ * bill's are: each line at what its portions still on the bill charge; a group-buy dish, paid by
+ * its voucher, counts nothing towards the full reduction.
  */
-export function counterLevel(state: BackendState, tenantId: number, order: SnackOrder): ReturnType<typeof priceOrderLevel> {
-  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
+function counterBillLines(state: BackendState, tenantId: number, order: SnackOrder): BillLines {
   const charged = chargedOf(order)
-  const lines = promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0 })))
-  return priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), totalOf(order), lines, promo)
+  const model = order.lines.map((l, i) => ({ line: l, amount: charged[i] ?? 0, categoryIds: dishOf(state, tenantId, l.dishId)?.categoryIds ?? [] }))
+  return {
+    orderId: order.orderId,
+    settled: order.status === 'settled',
+    base: totalOf(order),
+    reductionLines: model.map(({ line, amount, categoryIds }) => ({
+      cents: line.couponCodes !== undefined ? 0 : Math.round(amount * 100),
+      categoryIds,
+      excludes: !line.refundLine && line.canRefundCount > 0 && (pricedLine(line) || specialPriced(line)),
+    })),
+    categoryLines: promoLinesOf(state, tenantId, model.map(({ line, amount }) => ({ dishId: line.dishId, amount, special: specialPriced(line) }))),
+    memberLines: memberLinesOf(state, tenantId, order),
+  }
 }
 
-/** A counter bill priced for the request's member as a table bill is: the due goes on the order's ledger. */
-function priceCounter(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger, pricing: Pricing) {
-  const total = totalOf(order)
-  const level = counterLevel(state, tenantId, order)
-  const priced = priceMember(state, tenantId, pricing, level.payable, total, memberLinesOf(state, tenantId, order))
-  ledger.due = priced.payable
-  ledger.pointsDisc = Number(priced.fields.pointsDisc ?? 0)
-  return { ...priced, fields: { ...level.fields, ...priced.fields } }
+/**
+ * A counter bill priced by the one rule a table bill is priced by: from what the lines charge
+ * through the full reduction, the chosen promotion, the whole-order discount, a signing change,
+ * the manual wipe and the member's benefits the request asks.
+ */
+export function counterPriced(state: BackendState, tenantId: number, order: SnackOrder, ask: BillAsk = {}): PricedBill {
+  return priceBill(state, tenantId, counterBillLines(state, tenantId, order), ask)
+}
+
+/** The order-level part of a counter bill, without the member. */
+export function counterLevel(state: BackendState, tenantId: number, order: SnackOrder): ReturnType<typeof priceOrderLevel> {
+  return counterPriced(state, tenantId, order).level
+}
+
+/**
+ * A counter bill priced for the request's choices: the due goes on the order's ledger, with what
+ * the store's rounding took on a payment that settled it whole, as at a table.
+ */
+function priceCounter(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger, ask: BillAsk) {
+  const priced = counterPriced(state, tenantId, order, ask)
+  const rounded = roundingOfPayments(ledger.payments)
+  ledger.due = cents(priced.payable - rounded.down + rounded.up)
+  ledger.pointsDisc = Number(priced.member.fields.pointsDisc ?? 0)
+  return { ...priced, fields: { ...priced.level.fields, ...priced.member.fields } }
 }
 
 /** The open counter order of an id: an unknown or cancelled one is refused in words, a settled one as settled. */
@@ -424,6 +457,47 @@ function checkUpdate(body: DishUpdateBody, line: SnackLine, menu: readonly SeedD
   return dish
 }
 
+/**
+ * Dishes added to a counter order, or a new counter order made of them, numbered `number` (the
+ * counter's next serial when none is given), taken by `serverName`: the add's own rules and the
+ * scan order a waiter confirms at the counter's code alike.
+ */
+export function addCounterDishes(state: BackendState, tenantId: number, body: SnackAddBody, serverName: string, number?: CounterNumber): { order: SnackOrder; added: SnackLine[] } {
+  const book = snackBookOf(state, tenantId)
+  const menu = menuOf(state, tenantId)
+  checkAgainstMenu(state, tenantId, body.dishes, menu)
+  const portions = portionsOf(body.dishes)
+  checkPortions(state, tenantId, portions)
+  let order: SnackOrder
+  const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
+  // Priced before an order is made: an offer the store refuses makes none.
+  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, existing ? offerPortionsOf(existing) : [], menu)
+  if (existing) {
+    order = existing
+    if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
+  } else {
+    book.nextOrder += 1
+    order = {
+      orderId: `s-${tenantId}-${book.nextOrder}`,
+      ...(number ?? nextCounterNumber(state, tenantId)),
+      tabName: '',
+      orderSource: body.orderSource,
+      batchRemark: body.orderRemark ?? '',
+      status: 'open',
+      createTime: storeNow(),
+      paidAmount: 0,
+      lines: [],
+      nextLine: 0,
+      serverName,
+    }
+    book.orders.set(order.orderId, order)
+  }
+  const added = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
+  takePortions(state, tenantId, portions)
+  order.lines.push(...added)
+  return { order, added }
+}
+
 export const snackArea: ApiArea = {
   name: 'snack',
   routes: [
@@ -458,38 +532,7 @@ export const snackArea: ApiArea = {
       body: snackAddBody,
       idempotent: true,
       handle({ state, body, user }) {
-        const book = snackBookOf(state, user.store.tenantId)
-        const menu = menuOf(state, user.store.tenantId)
-        checkAgainstMenu(state, user.store.tenantId, body.dishes, menu)
-        const portions = portionsOf(body.dishes)
-        checkPortions(state, user.store.tenantId, portions)
-        let order: SnackOrder
-        const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
-        // Priced before an order is made: an offer the store refuses makes none.
-        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, existing ? offerPortionsOf(existing) : [], menu)
-        if (existing) {
-          order = existing
-          if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
-        } else {
-          book.nextOrder += 1
-          order = {
-            orderId: `s-${user.store.tenantId}-${book.nextOrder}`,
-            ...nextCounterNumber(state, user.store.tenantId),
-            tabName: '',
-            orderSource: body.orderSource,
-            batchRemark: body.orderRemark ?? '',
-            status: 'open',
-            createTime: storeNow(),
-            paidAmount: 0,
-            lines: [],
-            nextLine: 0,
-            serverName: user.account.displayName,
-          }
-          book.orders.set(order.orderId, order)
-        }
-        const added = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
-        takePortions(state, user.store.tenantId, portions)
-        order.lines.push(...added)
+        const { order, added } = addCounterDishes(state, user.store.tenantId, body, user.account.displayName)
         return ok({ orderId: order.orderId, tabName: order.tabName, orderSource: order.orderSource, detailIds: added.map((l) => l.id) })
       },
     }),
@@ -563,30 +606,38 @@ export const snackArea: ApiArea = {
       path: '/rms/snack/checkout/preview',
       body: previewBody,
       handle({ state, body, user }) {
+        const tenantId = user.store.tenantId
         // A settled order is not paid again, but its bill still reads (marked settled by the ledger), as a table order's does.
-        const book = snackBookOf(state, user.store.tenantId)
+        const book = snackBookOf(state, tenantId)
         const settled = book.orders.get(body.orderId)?.status === 'settled'
         const order = settled ? book.orders.get(body.orderId)! : openOrder(book, body.orderId)
-        const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
+        const ledger = ledgerOf(state, tenantId, order.orderId)
         // A promotion the store has stopped since it was chosen leaves the order, as at a table.
-        if (!settled) dropStoppedPromo(state, user.store.tenantId, order.orderId)
-        // A settled bill keeps the due it was charged; an open one is priced for the member the preview names.
-        const priced = settled ? undefined : priceCounter(state, user.store.tenantId, order, ledger, pricingOf(body))
-        const level = priced ? undefined : counterLevel(state, user.store.tenantId, order)
-        const fields: Record<string, unknown> = priced?.fields ?? level?.fields ?? {}
+        if (!settled) dropStoppedPromo(state, tenantId, order.orderId)
+        // A settled bill keeps the due it was charged; an open one is priced for what the preview asks.
+        const ask = { ...pricingOf(body), ...(body.yieldOrderLevel ? { yieldOrderLevel: body.yieldOrderLevel } : {}) }
+        const priced = settled ? undefined : priceCounter(state, tenantId, order, ledger, ask)
+        const fields: Record<string, unknown> = priced?.fields ?? counterLevel(state, tenantId, order).fields
         const total = totalOf(order)
         const paid = paidOf(ledger)
-        return ok({
+        const preview = {
           // The order's total is before its discounts: the lines' own, the offers', the member's.
           ...ledgerPreview(ledger, cents(total + discountOf(order))),
           ...fields,
-          discountDetails: specialSavingsOf(order).map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
+          discountDetails: [
+            ...specialSavingsOf(order).map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
+            ...reductionDetails(priced?.reduction ?? 0),
+          ],
           totalAmount: total,
           // Every discount but the cashier's wipe, which the bill shows on its own row.
           discountAmount: cents(discountOf(order) + cents(total - ledger.due) - Number(fields.manualWipe ?? 0)),
           paidAmount: paid,
           payAmount: cents(Math.max(0, ledger.due - paid)),
-        })
+        }
+        if (settled) return ok(preview)
+        // The store's rounding of the bill as the asked pay type would settle it, as at a table.
+        const rounded = roundedPreview(state, tenantId, preview, body.payType ?? 0)
+        return ok({ ...rounded, payAmount: rounded.remainAmount })
       },
     }),
     defineRoute<CheckoutBody>({

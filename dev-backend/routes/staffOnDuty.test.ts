@@ -14,7 +14,7 @@ import { seededInStoreOrders } from '../seed/inStoreOrders.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { waitersOf } from '../seed/shiftRoster.ts'
 import { seatedAt } from '../seed/orders.ts'
-import { seedScanOrders } from '../seed/scanOrders.ts'
+import { dayScanOrders } from '../seed/scanOrders.ts'
 
 const CLOCK = '2027-03-10T15:00:00+08:00'
 const [FROM, TO] = ['2027-02-08', '2027-03-09']
@@ -152,7 +152,7 @@ describe('30 days of the three stores, as their people worked them', () => {
       const seated = seatedAt(store, scale, at)
       if (hm !== '08:40' && store === 1001) expect(seated.length, String(store)).toBeGreaterThan(0)
       for (const o of seated) expect(onDuty(String(o.serverName), ms(o.openTime)), `${store} ${o.orderId}: ${String(o.serverName)} at ${o.openTime}`).toBe(true)
-      for (const o of seedScanOrders(store, at)) expect(onDuty(String(o.serverName), ms(o.placedAt)), `${store} ${o.id}: ${String(o.serverName)} at ${o.placedAt}`).toBe(true)
+      for (const o of dayScanOrders(date, store, scale)) expect(onDuty(String(o.serverName), ms(o.placedAt)), `${store} ${o.id}: ${String(o.serverName)} at ${o.placedAt}`).toBe(true)
     }
   })
 })

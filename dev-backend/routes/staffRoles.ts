@@ -19,7 +19,7 @@ import {
 } from '../schemas/staffRoles.ts'
 import { CASHIER_BASE_CODES, MAIN_ACCOUNT_KEYS, MODULE_TREE, SEED_POSTS, staffAccountPrefix, type SeedCashPrivilege, type SeedModuleNode } from '../seed/posts.ts'
 import { DEMO_PASSWORD, MANAGER_CODES, STAFF_CODES, type Workbench } from '../seed/users.ts'
-import { areaState, findUser, setPassword, type Account, type BackendState, type Membership } from '../state.ts'
+import { areaState, findUser, passwordMatches, setPassword, type Account, type BackendState, type Membership } from '../state.ts'
 import { markPasswordChanged } from './auth.ts'
 import { staffNameOf } from './staffNames.ts'
 
@@ -117,6 +117,25 @@ function storeState(state: BackendState, tenantId: number): StoreStaffRoles {
 /** The account a store's staff list shows for one of its users (the store's prefix and the staff number). */
 export function staffAccountOf(state: BackendState, tenantId: number, userId: number): string | undefined {
   return storeState(state, tenantId).staff.find((r) => r.userId === userId)?.userName
+}
+
+/**
+ * The store's own staff member whom a login (account, mobile number or store login) and their
+ * own password name, with the cash privileges of their role in the store; none for another
+ * store's staff, a disabled one or a wrong password.
+ */
+export function storeStaffSignedBy(state: BackendState, tenantId: number, login: string, password: string): { name: string; cash: SeedCashPrivilege | null } | undefined {
+  const name = login.trim()
+  if (name === '') return undefined
+  const s = storeState(state, tenantId)
+  for (const r of s.staff) {
+    const found = findUser(state, r.userId)
+    if (r.status !== 0 || !found || found.membership.tenantId !== tenantId) continue
+    if (![found.account.username, found.account.mobile, r.userName].includes(name)) continue
+    if (!passwordMatches(found.account, password)) return undefined
+    return { name: staffNameOf(found.account), cash: findPost(s, found.membership.roleId)?.cash ?? null }
+  }
+  return undefined
 }
 
 function holds(user: SignedInUser, code: string): boolean {

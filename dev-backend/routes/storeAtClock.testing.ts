@@ -56,6 +56,21 @@ export async function freeTableOf(get: <T>(path: string) => Promise<T>, preferre
 }
 
 /**
+ * A table idle at the clock (nobody seated, none booked) in an area without a minimum spend: its
+ * bill is what its dishes charge, rounded as the store rounds.
+ */
+export async function plainFreeTableOf(get: <T>(path: string) => Promise<T>): Promise<string> {
+  const areas = await get<{ id: number; minSpend?: number }[]>('/rms/region/list')
+  const board = await get<{ groups?: { areaId: number; tables: { id: number; status: number }[] }[] }>('/rms/order/table/list')
+  const plain = new Set(
+    (board.groups ?? [])
+      .filter((g) => !(Number(areas.find((a) => a.id === g.areaId)?.minSpend) > 0))
+      .flatMap((g) => g.tables.filter((t) => t.status === 0).map((t) => String(t.id))),
+  )
+  return situation((await boardOf(get)).free.find((t) => plain.has(t)), 'an idle table in an area without a minimum spend')
+}
+
+/**
  * The order numbers of a day's records as the day reads whole, the next afternoon (the clock
  * moved there and left there), by record id: what a party seated earlier settled under.
  */

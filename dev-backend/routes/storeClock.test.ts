@@ -64,6 +64,8 @@ describe('the open tables of the store', () => {
 describe('what the store had arranged before the clock', () => {
   it.each(CLOCKS)('started %s %s: the booking on B1 and the WeChat bookings to come are after it; the SMS pack was bought before it', async (day, hm) => {
     const now = startAt(day, hm)
+    // The board's booking on B1 is the standing board's, put in through the controls.
+    await server.control('POST', 'tables/standing', {})
     const api = await as('manager')
     const booking = await api.get<{ eatStartTime: string }>('/rms/order/reserve/detail?reserveId=rsv-1')
     expect(booking.eatStartTime > now, booking.eatStartTime).toBe(true)

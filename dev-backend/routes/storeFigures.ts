@@ -11,8 +11,8 @@ import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, t
 import { centsOf, yuanOf } from '../seed/shares.ts'
 import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
 import { tableGuestsOf } from '../seed/tableHistory.ts'
-import { bizSettingsOf } from './paramSetting.ts'
 import type { BackendState } from '../state.ts'
+import { seedClockOf } from './recordRefunds.ts'
 import { storeMembersOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { creditBookOf, type CreditClearing } from './creditBook.ts'
@@ -74,7 +74,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
   const today = dateOfMs(clock.started)
   const taken = acts.accepted.filter((a) => a.at >= window.from && a.at < window.to)
   // An order accepted on its card, or called off, is none of its day's book orders any more.
-  const off = new Set([...acts.withdrawn, ...acts.accepted.map((a) => a.id)])
+  const off = new Set([...acts.withdrawn, ...acts.accepted.map((a) => a.id), ...(clock.taken ?? [])])
   const dates = new Set([...datesOf(dateOfMs(window.from), dateOfMs(window.to - 1)), ...taken.map((a) => a.date)])
   const out: SeededPart[] = []
   for (const date of [...dates].sort()) {
@@ -112,8 +112,10 @@ export interface Live {
   joined: JoinedMember[]
   /** The store's members now on its book (not cancelled). */
   memberCount: number
-  /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
+  /** Where the seeded history's last day is cut (the read's, `bookNow`), and the settle time. */
   clock: SeedClock
+  /** When the running backend began (its start or last reset): what it did itself lies after. */
+  since: number
   /** The settled orders' discounts by kind, from their records (an order without a record: all an activity's). */
   discounts: Map<string, DiscountedOrder>
   /** The sensitive operations the orders' records hold. */
@@ -130,7 +132,8 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     recharges: rechargesOf(state, tenantId),
     joined: joinedMembersOf(state, tenantId),
     memberCount: storeMembersOf(state, tenantId).filter((m) => m.status !== 1).length,
-    clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
+    clock: seedClockOf(state, tenantId),
+    since: state.startedAt,
     ...liveRecordFiguresOf(state, tenantId),
     clearings: creditBookOf(state, tenantId).clearings,
     takeaway: takeawayActsOf(state, tenantId),

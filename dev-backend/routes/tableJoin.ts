@@ -21,9 +21,11 @@ import {
   type ReserveDetailQuery,
 } from '../schemas/tableJoin.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
-import type { BackendState } from '../state.ts'
-import { BOARD_BOOKING_ID } from '../seed/onlineOrders.ts'
-import { bookingByReserveId } from './onlineOrders.ts'
+import { bookNow, type BackendState } from '../state.ts'
+import { BOARD_BOOKING_ID } from '../fixtures/standingTables.ts'
+import { bookingStatusAt, type SeedBooking } from '../seed/onlineOrders.ts'
+import { storeTimeText } from '../seed/inStoreOrders.ts'
+import { bookingArrived, bookingByReserveId } from './bookingBook.ts'
 import { depositTicket, requireDepositMethod } from './table.ts'
 import { menuOf } from './dishViews.ts'
 import {
@@ -65,10 +67,10 @@ const ARRIVE_FREE = 0
 const ARRIVE_BOOKED = 3
 const ARRIVE_TAKEN = 12
 
-function reservationOf(state: BackendState, tenantId: number, reserveId: string): Reservation {
+function reservationOf(state: BackendState, tenantId: number, reserveId: string): Reservation & SeedBooking {
   const r = bookingByReserveId(state, tenantId, reserveId)
   if (!r || !Array.isArray(r.tableIds)) throw new BizError(RECORD_MISSING, '预定不存在')
-  return r as unknown as Reservation
+  return r as Reservation & SeedBooking
 }
 
 function arriveStatus(store: DiningStore, r: Reservation, tabId: string): number {
@@ -172,11 +174,13 @@ export const tableJoinArea: ApiArea = {
         const tenantId = user.store.tenantId
         const store = diningOf(state, tenantId)
         const r = reservationOf(state, tenantId, body.reserveId)
-        if (r.arrived) return failure(RESERVE_ARRIVED, '该预定已到店')
+        if (r.arrived || bookingStatusAt(r, storeTimeText(bookNow(state))) === 'completed') return failure(RESERVE_ARRIVED, '该预定已到店')
         for (const tabId of body.tableIds) {
           if (arriveStatus(store, r, tabId) === ARRIVE_TAKEN) return failure(TABLE_NOT_IDLE, `桌台${findTable(store, tabId).name}不可用`)
         }
-        r.arrived = true
+        bookingArrived(state, r)
+        // The party sat down here: the book seats it nowhere else, nor settles it as its own.
+        if (r.partyId !== undefined) store.book.taken.add(r.partyId)
         let first: OrderRecord | undefined
         for (const tabId of body.tableIds) {
           const table = findTable(store, tabId)

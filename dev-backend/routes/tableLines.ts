@@ -12,7 +12,7 @@ import { linePatchControl, urgeDishBody, type UrgeDishBody } from '../schemas/ta
 import type { BackendState } from '../state.ts'
 import { findStore } from '../state.ts'
 import { RECORD_MISSING, diningOf, refundableOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
-import { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, approverOk } from './orderApproval.ts'
+import { WHOLE_DISCOUNT_LIMIT, requireApproval } from './orderApproval.ts'
 import { storeNow } from '../clock.ts'
 
 const round3 = (n: number): number => Math.round(n * 1000) / 1000
@@ -109,10 +109,8 @@ export function discountTableLine(state: BackendState, tenantId: number, order: 
   const base = listPrice(line)
   const price = body.discountType === 'discount' ? cents((base * (body.discount ?? 10)) / 10) : (body.discountPrice ?? base)
   const deep = body.discountType === 'discount' ? (body.discount ?? 10) < WHOLE_DISCOUNT_LIMIT : price < base * (WHOLE_DISCOUNT_LIMIT / 10) - 1e-9
-  if (deep) {
-    if (body.authUsername === undefined && body.authPassword === undefined) throw new BizError(AUTH_NEEDED.wholeDiscount, '需要授权，请输入授权员工账号和密码')
-    if (!approverOk(body.authUsername, body.authPassword)) throw new BizError(AUTH_REFUSED.wholeDiscount, '授权账号或密码错误')
-  }
+  // A fold the cashier may not give alone, approved as a whole-order fold of the same rate is.
+  if (deep) requireApproval(state, tenantId, 'wholeDiscount', body, base > 0 ? (price / base) * 10 : 0)
   keepListPrice(line)
   line.dishPrice = price
   bill.saleUnit = price

@@ -57,8 +57,11 @@ export const scanPayBody = z.strictObject(checkoutFields).superRefine((b, ctx) =
   if (b.authCode === undefined || !/^\d{16,24}$/.test(b.authCode)) ctx.addIssue({ code: 'custom', path: ['authCode'], message: '付款码不对' })
 })
 
-/** The preview takes a checkout body without pay-specific fields being checked. */
-export const previewBody = z.strictObject({ ...checkoutFields, smallChange: checkoutFields.smallChange.optional() })
+/**
+ * The preview takes a checkout body without pay-specific fields being checked, and the member
+ * benefit peek's `yieldOrderLevel` (the member priced as if the order-level discounts gave way).
+ */
+export const previewBody = z.strictObject({ ...checkoutFields, smallChange: checkoutFields.smallChange.optional(), yieldOrderLevel: z.literal(true).optional() })
 export type PreviewBody = z.infer<typeof previewBody>
 
 export const qrcodeBody = z.strictObject(checkoutFields)

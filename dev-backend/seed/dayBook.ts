@@ -31,6 +31,7 @@ import { countAbout, distinctPicks, draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
 import { storeRoundingOf } from './rounding.ts'
 import { seatParties, type Party, type Seat } from './seating.ts'
+import { bookingParties, keptBookings, type BookingHold } from './bookingHolds.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 
 export { staffOfStore, storeStaff, type StoreStaffMember } from './storeStaff.ts'
@@ -255,9 +256,9 @@ function soldOf(dishes: readonly SoldDish[], source: BookSource): Weighted {
 const pad = (n: number, len: number): string => String(n).padStart(len, '0')
 const SOURCE_DIGIT: Record<BookSource, number> = { table: 1, scan: 2, counter: 3, platform: 4 }
 
-/** The tables the seeded orders sit at: the store's tables, open ones only. */
+/** The tables the seeded orders sit at: the store's tables. */
 function bookTables() {
-  return seedTables().filter((t) => t.baseStatus === 0 || t.baseStatus === 3 || t.baseStatus === 4)
+  return seedTables()
 }
 
 /**
@@ -351,19 +352,16 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   return out
 }
 
-const memberCache = new Map<string, BookOrder[]>()
-
 /**
  * The orders of `date`'s whole day that named a member, for a store of `scale`: those of its
  * book, drawn alone when the book is not at hand (each order has draws of its own, so the rest
- * of the day need not be drawn for them). A member's points and card spending are read off these.
+ * of the day need not be drawn for them). A member's points and card spending are read off these;
+ * the member figures keep what they read of a past day (`memberDays.ts`), so these are not kept.
  */
 export function memberOrdersOf(date: string, today: string, scale: number): readonly BookOrder[] {
   const key = planKey(date, today, scale)
   const whole = cache.get(key)
   if (whole) return whole.filter((o) => o.memberId)
-  let hit = memberCache.get(key)
-  if (hit) return hit
   const plan = dayPlan(date, today, scale)
   const out: BookOrder[] = []
   if (plan.f > 0 && plan.named) {
@@ -376,10 +374,7 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
     numberOrders(out, daySerials(date, date, scale))
     if (isCardDay(date)) payByCard(out, plan.members.cardHolder)
   }
-  if (memberCache.size > 4000) memberCache.clear()
-  hit = sealed(out)
-  memberCache.set(plan.key, hit)
-  return hit
+  return out
 }
 
 /** Whether `date` is the store's member day, when its members pay by card. */
@@ -918,10 +913,12 @@ function tableFields(table: ReturnType<typeof bookTables>[number]): { tableId: n
 }
 
 const seatingCache = new Map<string, ReadonlyMap<string, Seat>>()
+const bookingCache = new Map<string, readonly BookingHold[]>()
 
 /**
  * Where the day's parties sat (table and scan orders, voided tables), by record id: drawn once per
  * day and store from the parties' times of the whole day (`seed/seating.ts`), whatever the clock.
+ * The tables the day's bookings kept are kept for their parties (`seed/bookingHolds.ts`).
  */
 function daySeating(date: string, scale: number, orders: readonly BookOrder[]): ReadonlyMap<string, Seat> {
   const key = `${date}|${scale}`
@@ -940,9 +937,13 @@ function daySeating(date: string, scale: number, orders: readonly BookOrder[]): 
   }
   const tenantId = tenantOfScale(scale)
   const tables = bookTables().map((t) => ({ ...t, ...(seedMinimumCentsOf(tenantId, t) > 0 ? { room: true } : {}) }))
-  const seats = seatParties(parties, tables, `${tenantId}|${date}`)
+  const tableIds = new Set(orders.filter((o) => o.source === 'table').map((o) => o.id))
+  const { booked, noShows } = bookingParties(date, tenantId, dayFactor(date, date), parties.filter((p) => tableIds.has(p.id)))
+  const seats = seatParties([...parties.map((p) => booked.get(p.id) ?? p), ...noShows], tables, `${tenantId}|${date}`)
   if (seatingCache.size > 2000) seatingCache.clear()
+  if (bookingCache.size > 2000) bookingCache.clear()
   seatingCache.set(key, seats)
+  bookingCache.set(key, sealed(keptBookings(booked, noShows, seats)))
   return seats
 }
 
@@ -952,6 +953,13 @@ function seatingOf(date: string, today: string, scale: number): ReadonlyMap<stri
   if (hit) return hit
   wholeBook(date, today, scale)
   return seatingCache.get(`${date}|${scale}`) ?? new Map()
+}
+
+/** The tables the bookings of `date`'s whole day kept, for a store of `scale`: each for a party of the day's book or one that never came. */
+export function dayBookingHolds(date: string, today: string, scale: number): readonly BookingHold[] {
+  if (date > today) return []
+  seatingOf(date, today, scale)
+  return bookingCache.get(`${date}|${scale}`) ?? []
 }
 
 /** Each party of the book takes the table the day's seating gave it. */

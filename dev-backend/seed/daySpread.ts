@@ -15,13 +15,46 @@ const DAY_MS = 86_400_000
 export interface SeedClock {
   started: number
   settleTime: string
+  /**
+   * The book's parties the running store's tables have taken on (seated there now, or the
+   * cashier's since): none of them is among the book's records, figures or shifts.
+   */
+  taken?: ReadonlySet<string>
 }
+
+/** Whether a book record is the book's own at the clock, not one its tables have taken on. */
+export const ofBook = (clock: SeedClock) => (o: { id: string }): boolean => clock.taken?.has(o.id) !== true
 
 /** The start of a Shanghai calendar date, epoch ms. */
 export const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)
 
 /** The Shanghai calendar date of an instant. */
-export const dateOfMs = (at: number): string => new Date(at + 8 * HOUR_MS).toISOString().slice(0, 10)
+export const dateOfMs = (at: number): string => storeClockText(at).slice(0, 10)
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n))
+
+/**
+ * An instant as the store's clock (Asia/Shanghai) reads it, "YYYY-MM-DD HH:mm:ss", worked out by
+ * arithmetic on the calendar: every record's time is read through here, and a Date made for each
+ * (a test's stopped clock stands in for the Date class) would cost more than the rest of the read.
+ */
+export function storeClockText(at: number): string {
+  const ms = Math.floor(at) + 8 * HOUR_MS
+  const days = Math.floor(ms / DAY_MS)
+  const inDay = ms - days * DAY_MS
+  // The proleptic Gregorian date of a day number (days since 1970-01-01), by 400-year eras from 0000-03-01.
+  const z = days + 719_468
+  const era = Math.floor(z / 146_097)
+  const doe = z - era * 146_097
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365)
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100))
+  const mp = Math.floor((5 * doy + 2) / 153)
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1
+  const month = mp < 10 ? mp + 3 : mp - 9
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0)
+  const seconds = Math.floor(inDay / 1000)
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`
+}
 
 /** How far into its date a business day begins: the settle time ("HH:mm"), in ms; none at midnight. */
 export function settleOffsetMs(settleTime: string | undefined): number {

@@ -8,7 +8,7 @@
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
 import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, staffOfVoid, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
-import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, ofBook, seededInstant, storeClockText, type SeedClock } from './daySpread.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 import { dateBefore, maskPhone, SEED_LEVELS, seededMemberById, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
@@ -44,11 +44,8 @@ export const METHOD_OF: Record<number, string> = {
 /** The in-store sources of the book and the order type each record carries. */
 const TYPE_OF: Partial<Record<BookSource, string>> = { table: 'pad', scan: 'scanOrder', counter: 'dineIn' }
 
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-
 /** A store time text "YYYY-MM-DD HH:mm:ss" of an instant. */
-export const storeTimeText = (at: number): string => new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
+export const storeTimeText = storeClockText
 
 /** A store's seeded member by id, whenever it joined, read once. */
 const memberOfStore = (tenantId: number, memberId: string): SeedMember | undefined => {
@@ -310,6 +307,7 @@ export function inStoreBookOf(date: string, clock: SeedClock, scale: number): Bo
 }
 
 const recordCache = new Map<string, SeedInStoreOrder[]>()
+const cutRecordCache = new Map<string, SeedInStoreOrder[]>()
 
 /**
  * The in-store records of a seeded day `date` for a store, derived from its book. Cached per
@@ -320,15 +318,21 @@ const recordCache = new Map<string, SeedInStoreOrder[]>()
 export function seededInStoreOrders(date: string, tenantId: number, clock: SeedClock, scale: number): readonly SeedInStoreOrder[] {
   const today = dateOfMs(clock.started)
   const at = date >= dateBefore(today, BOOK_DAY.repayDays) ? String(clock.started) : today
-  const key = `${date}|${tenantId}|${at}|${clock.settleTime}|${scale}`
-  const hit = recordCache.get(key)
+  // The parties of the day the running store's tables took on are its records, not the book's.
+  const ymd = date.replaceAll('-', '')
+  const taken = [...(clock.taken ?? [])].filter((id) => id.startsWith(ymd)).sort()
+  const key = `${date}|${tenantId}|${at}|${clock.settleTime}|${scale}|${taken.join(',')}`
+  // What hangs on the cut goes by as a trading store's clock runs: kept apart, so the days that do not stay.
+  const kept = at === today ? recordCache : cutRecordCache
+  const hit = kept.get(key)
   if (hit) return hit
+  const own = ofBook({ ...clock, taken: new Set(taken) })
   const out = [
-    ...inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock)),
-    ...seedVoids(date, dateOfMs(clock.started), scale, clock.started).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
+    ...inStoreBookOf(date, clock, scale).filter(own).map((o) => bookRecordOf(o, tenantId, clock)),
+    ...seedVoids(date, dateOfMs(clock.started), scale, clock.started).filter(own).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
   ]
-  if (recordCache.size > 500) recordCache.clear()
-  recordCache.set(key, sealed(out))
+  if (kept.size > (kept === recordCache ? 500 : 60)) kept.clear()
+  kept.set(key, sealed(out))
   return out
 }
 

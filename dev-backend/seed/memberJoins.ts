@@ -1,9 +1,6 @@
 /** The seeded members of a store as its clock reads them: when each joined and, if it did, left. */
-import { dateOfMs, dayInstantOf, type SeedClock } from './daySpread.ts'
+import { dateOfMs, dayInstantOf, storeClockText as storeText, type SeedClock } from './daySpread.ts'
 import { memberSpanOf, seedMembers, type SeedMember } from './members.ts'
-
-/** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
-const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /**
  * The seeded members of store `tenantId` whose backend started at `clock`: each joined (and the

@@ -186,6 +186,9 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const given = of.promos
   const promos: PromosAt = given ? () => given : (when) => seedRechargePromos(when, tenantId)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
+  const spendingOf = byMember(spending)
+  const consumptionsOf = byMember(of.consumptions)
+  const pointsOf = byMember(of.orderPoints)
   const out: SeedRecharge[] = []
   const joins = members.filter((m) => m.createdAt).map((m) => at(m.createdAt))
   const visits = joins.length > 0 ? topUpVisitsOf(tenantId, Math.min(...joins), of.started) : new Map<string, number[]>()
@@ -194,10 +197,10 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     const i = Number(m.id.slice(1)) || 0
     const habit = rechargeHabitOf(tenantId, m.id)
     if (!m.createdAt || !habit) return
-    const spent = spending.filter((c) => c.memberId === m.id)
+    const spent = spendingOf.get(m.id) ?? []
     const until = m.cancelledAt ? at(m.cancelledAt) : of.started
     // A top-up covers a payment as the card was charged then: a refund made later does not undo it.
-    const charged = of.consumptions.filter((c) => c.memberId === m.id).map((c) => ({ at: at(c.operatorTime), amount: c.cardConsume })).sort((a, b) => a.at - b.at)
+    const charged = (consumptionsOf.get(m.id) ?? []).map((c) => ({ at: at(c.operatorTime), amount: c.cardConsume })).sort((a, b) => a.at - b.at)
     const credits = topUps(habit, promos, at(m.createdAt), firstTopUpWait(i), until, charged, (visits.get(m.id) ?? []).filter((t) => t <= until))
     credits.forEach(({ at: when, credit }, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
@@ -218,28 +221,54 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     if (m.cancelledAt) {
       const cancelled = at(m.cancelledAt)
       const held = cents(credits.reduce((n, c) => n + c.credit.amount + c.credit.gift, 0) - spent.filter((c) => c.at <= cancelled).reduce((n, c) => n + c.amount, 0))
-      const earned = of.orderPoints.filter((p) => p.memberId === m.id && p.at <= cancelled).reduce((n, p) => n + p.points, 0)
+      const earned = (pointsOf.get(m.id) ?? []).filter((p) => p.at <= cancelled).reduce((n, p) => n + p.points, 0)
       const points = credits.reduce((n, c) => n + c.credit.points, 0) + earned
       if (held > 0) out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -held, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator: onDutyAt(tenantId, dateOfMs(cancelled), cancelled, i) || operator })
     }
   })
   out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))
   // The balance after each: what was credited so far less what the card had spent by then.
-  for (const r of out) {
-    const t = at(r.rechargeTime)
-    const credited = out.filter((x) => x.memberId === r.memberId && at(x.rechargeTime) <= t).reduce((s, x) => s + x.amount + x.giveAmount, 0)
-    const spent = spending.filter((c) => c.memberId === r.memberId && c.at <= t).reduce((s, c) => s + c.amount, 0)
-    r.balanceAfter = cents(credited - spent)
+  for (const [memberId, records] of byMember(out)) {
+    const times = records.map((r) => at(r.rechargeTime))
+    const spent = spendingOf.get(memberId) ?? []
+    records.forEach((r, k) => {
+      const t = times[k]!
+      r.balanceAfter = cents(sumWhile(records, (x, j) => times[j]! <= t, (x) => x.amount + x.giveAmount) - sumWhile(spent, (c) => c.at <= t, (c) => c.amount))
+    })
   }
   return out
+}
+
+/** The items of a list by member, each member's in the list's order. */
+function byMember<T extends { memberId: string }>(list: readonly T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>()
+  for (const x of list) {
+    const own = out.get(x.memberId)
+    if (own) own.push(x)
+    else out.set(x.memberId, [x])
+  }
+  return out
+}
+
+/** The sum of `value` over the items of a list that `holds` keeps. */
+function sumWhile<T>(list: readonly T[], holds: (x: T, i: number) => boolean, value: (x: T) => number): number {
+  let n = 0
+  list.forEach((x, i) => {
+    if (holds(x, i)) n += value(x)
+  })
+  return n
 }
 
 /** Each seeded member's balance at the start: its last record's balance less what its card spent after it; none, nothing. */
 export function seededBalances(records: readonly SeedRecharge[], consumptions: readonly SeedConsumption[]): Map<string, number> {
   const out = new Map<string, number>()
-  for (const r of records) {
-    const later = consumptions.filter((c) => c.memberId === r.memberId && at(c.operatorTime) > at(r.rechargeTime)).reduce((s, c) => s + c.cardConsume - c.refundAmount, 0)
-    out.set(r.memberId, r.type === 'refund' ? 0 : cents(r.balanceAfter - later))
+  const spent = byMember(consumptions)
+  // A member's balance is read from its last record: the records come oldest first.
+  for (const [memberId, own] of byMember(records)) {
+    const r = own[own.length - 1]!
+    const t = at(r.rechargeTime)
+    const later = sumWhile(spent.get(memberId) ?? [], (c) => at(c.operatorTime) > t, (c) => c.cardConsume - c.refundAmount)
+    out.set(memberId, r.type === 'refund' ? 0 : cents(r.balanceAfter - later))
   }
   return out
 }

@@ -3,12 +3,13 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_MEMBER_CARD, cashierOfOrder, isCardDay, memberOrdersOf, seedBook, type BookOrder } from './dayBook.ts'
-import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
-import { daysOnBook, isRegular, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
+import { BOOK_MEMBER_CARD, cashierOfOrder, isCardDay, seedBook } from './dayBook.ts'
+import { dateOfMs, storeClockText, type SeedClock } from './daySpread.ts'
+import { dateBefore, dayNumber, isRegular, memberSpanOf, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 import { pointsEarnedOf } from './bookPricing.ts'
 import { sealed } from './sealed.ts'
+import { memberRowOf, pastMemberRows, type MemberOrderRow } from './memberDays.ts'
 
 export interface SeedConsumption {
   id: string
@@ -74,20 +75,18 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const cardDays = (first ? datesOf(first, today) : []).filter(isCardDay)
   return cardDays.flatMap((date) =>
     memberOrdersOn(date, today, of)
-      .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
-      .filter(({ o, card }) => o.memberId && card.length > 0)
-      .map(({ o, card }) => ({ o, at: seededInstant(date, o.position), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
+      .filter((o) => o.memberId && o.byCard)
       .sort((a, b) => a.at - b.at)
-      .map(({ o, at, amount, refunded }): SeedConsumption => ({
+      .map((o): SeedConsumption => ({
         id: `c${o.id}`,
         orderNo: o.orderNo,
-        status: refunded > 0 && refunded >= amount ? 'refunded' : 'paid',
-        memberId: o.memberId ?? '',
+        status: o.cardRefunded > 0 && o.cardRefunded >= o.card ? 'refunded' : 'paid',
+        memberId: o.memberId,
         consumeAmount: cents(o.paid),
-        cardConsume: amount,
-        refundAmount: refunded,
+        cardConsume: o.card,
+        refundAmount: o.cardRefunded,
         operator: cashierOfOrder(o, of.tenantId),
-        operatorTime: storeText(at),
+        operatorTime: storeText(o.at),
         operatorStore: of.storeName,
         remark: '',
         payName: BOOK_MEMBER_CARD.payName,
@@ -97,18 +96,26 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
-/** The orders of `date` that named a member: a past day's drawn alone, today's those sold by the clock. */
-function memberOrdersOn(date: string, today: string, of: CardBookOf): readonly BookOrder[] {
-  return date < today ? memberOrdersOf(date, today, of.scale) : seedBook(date, today, of.scale, of.clock.started).filter((o) => o.memberId)
+/** The orders of `date` that named a member: a past day's as the book keeps them, today's those sold by the clock. */
+function memberOrdersOn(date: string, today: string, of: CardBookOf): readonly MemberOrderRow[] {
+  return date < today ? pastMemberRows(date, today, of.scale) : seedBook(date, today, of.scale, of.clock.started).filter((o) => o.memberId).map(memberRowOf)
 }
 
-/** The first day any of the store's regulars was on the book, seen from `today`. */
+/** The first day any of the store's regulars was on the book, seen from `today`: the day after the first of them joined. */
 function cardDaysFrom(tenantId: number, today: string): string | undefined {
   return seedMembers(tenantId)
     .filter((m) => isRegular(tenantId, m.id))
-    .map((m) => daysOnBook(tenantId, m.id, today)[0])
+    .map((m) => firstDayOnBook(tenantId, m.id, today))
     .filter((d): d is string => d !== undefined)
     .sort()[0]
+}
+
+/** The first of the days `daysOnBook` gives, without listing the rest. */
+function firstDayOnBook(tenantId: number, memberId: string, today: string): string | undefined {
+  const span = memberSpanOf(tenantId, memberId)
+  if (!span) return undefined
+  const first = dateBefore(span.joined.date, -1)
+  return first <= today && (span.left === undefined || first < span.left.date) ? first : undefined
 }
 
 /** The points one order of a member earned: its key (the order's id), when and how many. */
@@ -132,25 +139,26 @@ type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'benefitType' | 'disc
 export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMember, 'id' | 'levelId'>[], levels: readonly LevelRule[] = SEED_LEVELS): SeedPointsEarned[] {
   const today = dateOfMs(of.clock.started)
   // The seeded orders name the store's regulars only: their days are the days any order earned.
-  const dates = [...new Set(members.filter((m) => isRegular(of.tenantId, m.id)).flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
+  const dates = regularDays(of.tenantId, members, today)
   const byId = new Map(members.map((m) => [m.id, m]))
   const earnedOn = (date: string): SeedPointsEarned[] => {
     const out: SeedPointsEarned[] = []
     for (const o of memberOrdersOn(date, today, of)) {
-      const m = o.memberId ? byId.get(o.memberId) : undefined
+      const m = byId.get(o.memberId)
       const level = levels.find((l) => l.id === m?.levelId)
       // An order put on credit took no money: it earns nothing while the debt stands. An order
       // promotion took the place of the member's points.
-      if (!m || o.credit || o.orderPromo) continue
+      if (!m || o.credit || o.promo) continue
       // The level's rule, as a bill settled at the checkout earns by it.
       const points = pointsEarnedOf(level, Math.round(cents(o.paid - o.refund) * 100))
-      if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position), points })
+      if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: o.at, points })
     }
     return out
   }
   const oldestFirst = (list: SeedPointsEarned[]): SeedPointsEarned[] => list.sort((a, b) => a.at - b.at)
   // The regulars have been on the book for over a year: the whole days before the start's day
-  // give the same points to every start of that day, so they are summed once and kept.
+  // give the same points to every start of that day, so they are summed once and kept; the
+  // days' own rows are kept for good (`memberDays.ts`), so a later day draws only its own.
   const key = JSON.stringify([of.tenantId, of.scale, today, members.map((m) => [m.id, m.levelId]), levels])
   let past = pastPointsCache.get(key)
   if (!past) {
@@ -173,12 +181,11 @@ export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember
   const out = new Map<string, number>()
   for (const m of members) {
     if (!isRegular(of.tenantId, m.id)) continue
-    const days = daysOnBook(of.tenantId, m.id, today)
-    for (let i = days.length - 1; i >= 0; i -= 1) {
-      const date = days[i]!
-      const times = memberOrdersOn(date, today, of)
+    const days = onBookSpan(of.tenantId, m.id, today)
+    for (let day = days.last; day >= days.first; day -= 1) {
+      const times = memberOrdersOn(dateOfDay(day), today, of)
         .filter((o) => o.memberId === m.id)
-        .map((o) => seededInstant(date, o.position))
+        .map((o) => o.at)
       if (times.length === 0) continue
       out.set(m.id, Math.max(...times))
       break
@@ -187,7 +194,29 @@ export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember
   return out
 }
 
+/** The calendar date of a day number (days since 1970-01-01). */
+const dateOfDay = (day: number): string => storeClockText(day * 86_400_000 - 8 * 3_600_000).slice(0, 10)
+
+/** The day numbers a member may have traded on by `today`, as `daysOnBook` lists them: from the day after it joined until it left. */
+function onBookSpan(tenantId: number, memberId: string, today: string): { first: number; last: number } {
+  const span = memberSpanOf(tenantId, memberId)
+  if (!span) return { first: 1, last: 0 }
+  const last = Math.min(dayNumber(today), span.left ? dayNumber(span.left.date) - 1 : Number.POSITIVE_INFINITY)
+  return { first: dayNumber(span.joined.date) + 1, last }
+}
+
+/** Every date any of `members` who is a regular of the store was on its book by `today`, in order. */
+function regularDays(tenantId: number, members: readonly Pick<SeedMember, 'id'>[], today: string): string[] {
+  const on = new Set<number>()
+  for (const m of members) {
+    if (!isRegular(tenantId, m.id)) continue
+    const { first, last } = onBookSpan(tenantId, m.id, today)
+    for (let day = first; day <= last; day += 1) on.add(day)
+  }
+  return [...on].sort((a, b) => a - b).map(dateOfDay)
+}
+
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 export function storeText(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+  return storeClockText(ms)
 }

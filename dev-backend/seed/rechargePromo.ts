@@ -4,6 +4,7 @@
  * switched off.
  */
 import { isoDate, shanghaiNow } from '../clock.ts'
+import { storeClockText } from './daySpread.ts'
 import { STORE_OPENED } from './marketingActivities.ts'
 import { sealed } from './sealed.ts'
 
@@ -113,7 +114,7 @@ export const DEFAULT_RECHARGE_PROMO_MAX = 10
 const PERIOD = { fixed: 0, weekly: 1, monthly: 2, birthday: 3 } as const
 
 /** An instant as the store's clock reads it, to the minute: "YYYY-MM-DD HH:mm". */
-const storeMinute = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+const storeMinute = (ms: number): string => storeClockText(ms).slice(0, 16)
 
 /** Whether the promotion applies at `now` (epoch ms) to a member born on `birthday` ("YYYY-MM-DD" or empty). */
 export function promoInForce(p: SeedRechargePromo, now: number, birthday = ''): boolean {
@@ -124,7 +125,8 @@ export function promoInForce(p: SeedRechargePromo, now: number, birthday = ''): 
     case PERIOD.fixed:
       return (!p.startDate || p.startDate.slice(0, 16) <= time) && (!p.endDate || time <= p.endDate.slice(0, 16))
     case PERIOD.weekly: {
-      const weekday = new Date(`${date}T00:00:00Z`).getUTCDay() || 7
+      // The weekday of the store's date (1 Monday … 7 Sunday), from its day number (day 0 a Thursday).
+      const weekday = (((Math.floor((Date.parse(`${date}T00:00:00Z`)) / 86_400_000) + 4) % 7) + 7) % 7 || 7
       return (p.weekDays ?? []).includes(weekday)
     }
     case PERIOD.monthly:

@@ -10,7 +10,7 @@
  * counter never took it, so it stays out of every handover.
  */
 import { BOOK_DAY, cashierOfOrder, dayFactor, seedBook, type BookOrder } from './dayBook.ts'
-import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
+import { businessSpan, dateOfMs, ofBook, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore, tenantOfScale } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountedOrder, type DiscountKind } from './orderDiscounts.ts'
@@ -160,7 +160,7 @@ function businessEntries(date: string, today: string, scale: number, clock: Seed
   const span = businessSpan(date, clock.settleTime)
   const dates = businessDates(date, today, clock.settleTime)
   const inSpan = (at: number) => at >= span.from && at < span.to
-  const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
+  const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started)).filter(ofBook(clock))
   return {
     orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position), by: cashierOfOrder(o, tenantId) })).filter((x) => inSpan(x.at)),
     // A refund is the shift's it was made in: its own instant, which may come hours after the sale.

@@ -38,6 +38,7 @@ const DAY_MS = 86_400_000
 export { dayFactor }
 
 const dayCache = new Map<string, SeedDay>()
+const cutDayCache = new Map<string, SeedDay>()
 
 /**
  * One day of a store's seeded sales: its book of orders summed. The parts add up as a backend's
@@ -48,12 +49,14 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
   // Kept under everything its book is drawn from: a past day that reads the same is kept across clock days.
   if (date > today) return bookSums([], [], 0)
   const key = bookKeyOf(date, today, scale, soldBy)
-  const hit = dayCache.get(key)
+  // Today cut at a running clock is kept apart, so its cuts do not crowd the whole days out.
+  const kept = date === today && soldBy !== undefined ? cutDayCache : dayCache
+  const hit = kept.get(key)
   if (hit) return hit
   const factor = dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1)
   const day = bookSums(seedBook(date, today, scale, soldBy), seedVoids(date, today, scale, soldBy), factor)
-  if (dayCache.size > 2000) dayCache.clear()
-  dayCache.set(key, sealed(day))
+  if (kept.size > (kept === dayCache ? 2000 : 60)) kept.clear()
+  kept.set(key, sealed(day))
   return day
 }
 

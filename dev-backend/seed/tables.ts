@@ -1,8 +1,9 @@
 /**
  * Demo dining areas and tables. The names and sort orders cover the display order's
  * cases: A9 and A10 and B2 with the same sort order, A1 and A5 with 0, and tables without
- * one. A table's status comes from its open orders (`seed/orders.ts`); only reserved and
- * to-clear are the table's own. Sort orders kept as text or null, and a table naming an area
+ * one. A table's status comes from its open orders (`seed/orders.ts`) and the day's bookings
+ * (`seed/bookingHolds.ts`); every table starts idle, and a table a test needs reserved or waiting
+ * to be cleared is put so through the controls. Sort orders kept as text or null, and a table naming an area
  * of its own, are put in by the tests that need them (control `store-tables/fields`).
  */
 
@@ -26,7 +27,7 @@ export interface SeedTable {
   areaName?: string
   seats: number
   baseStatus: TableBaseStatus
-  /** The reservation of a reserved table, when the backend knows it. */
+  /** The reservation of a table a test put reserved, when it names one. */
   reserveId?: string
   /** Store setup's flag: 1 takes the table out of service (off the table board); missing is usable. */
   tabStatus?: 0 | 1
@@ -73,10 +74,10 @@ export function seedTables(): SeedTable[] {
     { id: 104, name: 'A5', sortOrder: 0, areaId: 11, seats: 2, baseStatus: 0 },
     { id: 105, name: '吧台', areaId: 11, seats: 1, baseStatus: 0 },
     { id: 201, name: 'B2', sortOrder: 1, areaId: 12, seats: 8, baseStatus: 0 },
-    { id: 202, name: 'B1', areaId: 12, seats: 10, baseStatus: 3, reserveId: 'rsv-1' },
-    { id: 203, name: 'B8', sortOrder: 2, areaId: 12, seats: 6, baseStatus: 4 },
+    { id: 202, name: 'B1', areaId: 12, seats: 10, baseStatus: 0 },
+    { id: 203, name: 'B8', sortOrder: 2, areaId: 12, seats: 6, baseStatus: 0 },
     { id: 301, name: 'C1', sortOrder: 1, areaId: 13, seats: 4, baseStatus: 0 },
-    { id: 302, name: 'C2', sortOrder: 2, areaId: 13, seats: 4, baseStatus: 3 },
+    { id: 302, name: 'C2', sortOrder: 2, areaId: 13, seats: 4, baseStatus: 0 },
     { id: 303, name: 'C3', sortOrder: 3, areaId: 13, seats: 6, baseStatus: 0 },
     { id: 304, name: 'C5', sortOrder: 4, areaId: 13, seats: 6, baseStatus: 0 },
   ]

@@ -19,6 +19,7 @@ import {
   newIdempotencyKey,
   resetApiClientForTests,
   showLoadingSafe,
+  withdrawFailureNotice,
 } from './client'
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
@@ -296,6 +297,30 @@ describe('reading a transport failure', () => {
     expect(err.statusCode).toBeUndefined()
     expect(err.request.headers?.Authorization).toBe('Bearer ***')
     expect(failureModals().map((m) => m.content)).toEqual(['网络异常，请检查网络'])
+  })
+
+  // The caller learnt the request did its work after all (a payment found booked): its notice goes.
+  it.each([
+    ['before the notice opens', 0, false],
+    ['once it is on screen', 50, true],
+  ])('a withdrawn no-answer notice %s: never opened, or taken off the screen', async (_case, wait, opened) => {
+    const r = settle(apiGet('/rms/x'))
+    await flush()
+    await noAnswer(url('/rms/x'), { errMsg: 'request:fail', kind: 'network' })
+    await vi.advanceTimersByTimeAsync(wait)
+    withdrawFailureNotice(r.error)
+    await vi.advanceTimersByTimeAsync(50)
+    const shown = failureModals().filter((m) => m.content === '网络异常，请检查网络')
+    expect(shown).toHaveLength(opened ? 1 : 0)
+    for (const m of shown) expect(m.signal?.aborted).toBe(true)
+    // Another request's notice is left alone.
+    const other = settle(apiGet('/rms/y'))
+    await flush()
+    await noAnswer(url('/rms/y'), { errMsg: 'request:fail', kind: 'network' })
+    withdrawFailureNotice(r.error)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(other.done).toBe(true)
+    expect(failureModals().filter((m) => m.content === '网络异常，请检查网络' && m.signal?.aborted !== true)).toHaveLength(1)
   })
 })
 

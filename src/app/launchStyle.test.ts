@@ -2,7 +2,9 @@
  * The launch's wait for the store's style, over the real user store and API client with a fake
  * HTTP layer: what the first page waits for, and what holds it.
  */
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import LaunchStyleGate from './LaunchStyleGate.vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setCredential } from '@/platform/credentials'
 import { setStorageSync } from '@/platform/storage'
@@ -10,8 +12,9 @@ import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { fail, installFakeHttp, ok, rawResponse, type FakeCall } from '@/testing/fakeHttp'
 import { loadCatalogue } from '@/locale/catalogueLoad'
+import { hideSplash } from '@/platform/runtime'
 import { awaitLaunchStyle, LAUNCH_STYLE_WAIT_MS, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle, signOutOfLaunch } from './launchStyle'
 
 // The texts' load is the test's to hold where it says so; elsewhere it loads as it does.
@@ -20,9 +23,16 @@ vi.mock('@/locale/catalogueLoad', async (original) => {
   return { ...actual, loadCatalogue: vi.fn(actual.loadCatalogue) }
 })
 
+// The splash is the runtime's; here the test sees when the launch takes it down.
+vi.mock('@/platform/runtime', async (original) => {
+  const actual = await original<typeof import('@/platform/runtime')>()
+  return { ...actual, hideSplash: vi.fn() }
+})
+
 const ORG = '/rms/org/info'
 const BOARD = 'pages-order/table-order/index'
 let org: () => unknown
+let logoutAnswer: () => unknown
 let calls: FakeCall[]
 let ui: FeedbackRecord
 const orgReads = () => calls.filter((c) => c.path === ORG).length
@@ -35,7 +45,9 @@ beforeEach(async () => {
   ui = installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   org = () => ok({ orgName: '门店', storeFlag: 'lite' })
-  calls = installFakeHttp((call) => (call.path === ORG ? org() : ok({})))
+  logoutAnswer = () => ok({})
+  calls = installFakeHttp((call) => (call.path === ORG ? org() : call.path === '/rms/auth/logout' ? logoutAnswer() : ok({})))
+  vi.mocked(hideSplash).mockClear()
 })
 
 function restoredSession(): void {
@@ -133,6 +145,50 @@ describe('the first page of a launch', () => {
     expect(launchStyleState.value).toBe('done')
   })
 
+  it('the sign-out from the failed state, the backend slow to answer: the launch waits for it, then names the sign-in page', async () => {
+    restoredSession()
+    org = () => fail(502, 'Bad Gateway')
+    const told = deferred<unknown>()
+    logoutAnswer = () => told.promise
+    let first: unknown = 'unsettled'
+    const launch = awaitLaunchStyle(BOARD).then((page) => (first = page))
+    expect(await settled(launch)).toBe(false)
+    void signOutOfLaunch()
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('signingOut')
+    expect(useUserStore().isLoggedIn).toBe(true)
+    told.resolve(ok({}))
+    expect(await settled(launch)).toBe(true)
+    expect(first).toBe('/pages-auth/login/index')
+    expect(useUserStore().isLoggedIn).toBe(false)
+  })
+
+  // Whatever held the launch, the cashier may sign out from the failed state: a store that does
+  // not answer, as one that refused, must not wall the cashier in.
+  it.each([
+    { case: 'a read answered HTTP 502', answer: () => rawResponse({ statusCode: 502, data: 'Bad Gateway' }), detail: [] as string[] },
+    { case: 'the store refused', answer: () => fail(1002001, '门店已停用'), detail: ['门店已停用'] },
+  ])('the failed state on screen ($case): 重试 and 退出账号; the sign-out says it works while it runs', async ({ answer, detail }) => {
+    restoredSession()
+    org = answer
+    const told = deferred<unknown>()
+    logoutAnswer = () => told.promise
+    const gate = mount(LaunchStyleGate, { global: { plugins: [getActivePinia()!] } })
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settled(launch)).toBe(false)
+    expect(gate.get('[data-testid="launch-style-state"]').attributes('data-state')).toBe('failed')
+    expect(gate.find('[data-testid="launch-style-retry"]').exists()).toBe(true)
+    expect(gate.findAll('[data-testid="launch-style-detail"]').map((d) => d.text())).toEqual(detail)
+    const signOut = gate.get('[data-testid="launch-style-sign-out"]')
+    expect(signOut.text()).toBe('退出账号')
+    await signOut.trigger('click')
+    expect(gate.get('[data-testid="launch-style-state"]').text()).toContain('正在退出账号…')
+    told.resolve(ok({}))
+    expect(await settled(launch)).toBe(true)
+    expect(gate.find('[data-testid="launch-style-state"]').exists()).toBe(false)
+    gate.unmount()
+  })
+
   it.each([
     { case: 'on the failed state', textsHeld: false },
     { case: "while the failed state's texts are still coming", textsHeld: true },
@@ -174,6 +230,28 @@ describe('a read that hangs', () => {
     org = () => read.promise
     return { read, launch: awaitLaunchStyle(BOARD) }
   }
+
+  it('the splash stands while the read is out and goes with the failed state', async () => {
+    launchOnHeldRead()
+    await vi.advanceTimersByTimeAsync(LAUNCH_STYLE_WAIT_MS - 1)
+    expect(hideSplash).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(launchStyleState.value).toBe('failed')
+    expect(hideSplash).toHaveBeenCalledTimes(1)
+  })
+
+  it("the read answers well while the failed state's texts are coming: the launch goes on, no failed state", async () => {
+    const texts = deferred<void>()
+    vi.mocked(loadCatalogue).mockImplementationOnce(() => texts.promise)
+    const { read, launch } = launchOnHeldRead()
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
+    read.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    await vi.advanceTimersByTimeAsync(0)
+    texts.resolve()
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
+    expect(hideSplash).not.toHaveBeenCalled()
+  })
 
   it('holds the screen on the read no longer than the bound, then the failed state; the late answer lets it go on', async () => {
     const { read, launch } = launchOnHeldRead()
@@ -231,6 +309,24 @@ describe('a read that hangs', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(useUserStore().orgReadFailed).toBe(false)
     expect(useUserStore().orgReadRefusal).toBe('')
+  })
+
+  it('重试\'s read fails at once while the first still hangs: the first read\'s late good answer lets the launch go on', async () => {
+    const { read: stuck, launch } = launchOnHeldRead()
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS + 700)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    org = () => ({ __response: { statusCode: 502, data: 'Bad Gateway', headers: {} } })
+    retryLaunchStyle()
+    expect(await settledAfter(launch, 100)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(useUserStore().orgReadFailed).toBe(true)
+
+    stuck.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
+    expect(useUserStore().orgReadFailed).toBe(false)
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+    expect(orgReads()).toBe(2)
   })
 
   it('a read that fails after the bound keeps the failed state, with the store\'s words when it refused', async () => {

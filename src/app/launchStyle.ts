@@ -63,23 +63,22 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
     if (!user.isLoggedIn || (answered && !user.orgReadFailed)) break
     // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
     await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
-    // A session that ended while they came has nothing left to hold the launch for.
-    if (!user.isLoggedIn) break
+    // A session that ended while they came, or a read that got through meanwhile, has nothing
+    // left to hold the launch for.
+    if (!user.isLoggedIn || storeRead()) break
     state.value = 'failed'
     // The failed state stands alone: no busy indicator turning beneath it.
     hideSplash()
     const retried = await new Promise<boolean>((resolve) => {
       let over = false
+      // A late answer that gets through lets the launch go on by itself, whichever read it was and
+      // whenever it comes: also after 重试's read has failed, while this state stands.
       const stop = watch(
-        () => user.isLoggedIn,
-        (loggedIn) => {
-          if (!loggedIn) done(false)
+        () => !user.isLoggedIn || storeRead(),
+        (over) => {
+          if (over) done(false)
         },
       )
-      // A late answer that got through lets the launch go on by itself, whichever read it was.
-      void firstAnswer(read, reads, storeRead).then(() => {
-        if (user.isLoggedIn && !user.orgReadFailed) done(false)
-      })
       function done(again: boolean): void {
         if (over) return
         over = true

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -101,12 +102,17 @@ describe('installAppStartup', () => {
   })
 
   it('every foreground event repeats the silent read; going to the background leaves the socket', async () => {
+    // A restored session: the token and the user's record, as a sign-in leaves them.
     setCredential('token', 'tok-1')
+    setStorageSync('userInfo', JSON.stringify({ id: '12', name: '门店', role: 'admin' }))
     installAppStartup()
     launch()
     sockets.last()!.fireOpen()
+    // Each foreground event once the read before it has answered (events in one turn share one read).
+    await flushPromises()
     fireAppHide()
     fireAppShow(launchOptions)
+    await flushPromises()
     fireAppHide()
     fireAppShow(launchOptions)
     await nextTick()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { LoginResult, OrgInfo } from '@/api/auth'
-import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
+import { flushCredentials, getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { handleSessionExpired, isSessionDialogOpen, resetSessionDialogFlag } from '@/utils/session'
@@ -160,13 +160,42 @@ describe('loadFromStorage', () => {
     expect(useUiStyleStore().uiStyle).toBe('win')
   })
 
-  it.each([['{not json'], ['[1,2]'], ['"text"']])('treats an unreadable stored userInfo %s as absent', (raw) => {
-    setCredential('token', 'acc-1')
-    backend.setItem('userInfo', raw)
+  // A sign-out cut short by a reload leaves the token without the record (the record's removal
+  // lands at once, the token's a moment later): the app comes up signed out, never signed in as nobody.
+  it.each([['no stored userInfo', undefined], ['{not json', '{not json'], ['[1,2]', '[1,2]'], ['"text"', '"text"']])(
+    'a token stored with %s: the sign-out is finished, tokens, tenant and drafts gone',
+    async (_case, raw) => {
+      setCredential('token', 'acc-1')
+      setCredential('refreshToken', 'ref-1')
+      setStorageSync('tenantId', 162)
+      setStorageSync('qy_unordered_cart_drafts', '{"v":{}}')
+      if (raw !== undefined) backend.setItem('userInfo', raw)
+      const user = useUserStore()
+      user.loadFromStorage()
+      expect(user.userInfo).toBeNull()
+      expect(user.isLoggedIn).toBe(false)
+      expect(user.token).toBe('')
+      expect(getCredential('token')).toBeUndefined()
+      expect(getCredential('refreshToken')).toBeUndefined()
+      expect(getStorageSync('tenantId')).toBeUndefined()
+      expect(getStorageSync('qy_unordered_cart_drafts')).toBeUndefined()
+      await flushCredentials()
+      // The next launch finds nothing either.
+      setActivePinia(createPinia())
+      useUserStore().loadFromStorage()
+      expect(useUserStore().isLoggedIn).toBe(false)
+    },
+  )
+
+  it('a record held in memory keeps the session when only its stored copy is missing', () => {
     const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    // Its write failed (a full storage, say): the session still works for this run.
+    backend.removeItem('userInfo')
     user.loadFromStorage()
-    expect(user.userInfo).toBeNull()
     expect(user.isLoggedIn).toBe(true)
+    expect(user.userInfo?.staffName).toBe('张三')
+    expect(getCredential('token')).toBe('acc-1')
   })
 
   it('is logged out without a stored token', () => {
@@ -272,6 +301,52 @@ describe('refreshOrgName', () => {
     api.org[1].resolve({ orgName: '一号店' })
     await again
     expect(user.orgReadRefusal).toBe('')
+  })
+
+  // Two reads out at once (重试 beside a read that hangs), answering in the order given: a good
+  // answer while a failure stands is taken whichever read it came from; a failure after a good
+  // answer, and an older good answer after a newer one, change nothing.
+  it.each<[string, Array<[number, 'good' | 'fail', string?]>, { failed: boolean; name: string }]>([
+    ['the newer fails, then the older answers well', [[1, 'fail'], [0, 'good', '老店名']], { failed: false, name: '老店名' }],
+    ['the older answers well, then the newer fails', [[0, 'good', '老店名'], [1, 'fail']], { failed: false, name: '老店名' }],
+    ['the newer answers well, then the older', [[1, 'good', '新店名'], [0, 'good', '老店名']], { failed: false, name: '新店名' }],
+    ['the older fails, then the newer answers well', [[0, 'fail'], [1, 'good', '新店名']], { failed: false, name: '新店名' }],
+    ['both fail', [[0, 'fail'], [1, 'fail']], { failed: true, name: '一号店' }],
+    ['the newer fails, the older only after it fails too', [[1, 'fail'], [0, 'fail']], { failed: true, name: '一号店' }],
+  ])('two reads out: %s', async (_case, answers, expected) => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const runs = [user.refreshOrgName(), user.refreshOrgName({ fresh: true })]
+    expect(api.org).toHaveLength(2)
+    for (const [read, answer, name] of answers) {
+      if (answer === 'good') api.org[read].resolve({ orgName: name, storeOpsOrderManageEnabled: true })
+      else api.org[read].reject(new ApiError('门店已停用', 1002001, '门店已停用'))
+      await runs[read]
+    }
+    expect(user.orgReadFailed).toBe(expected.failed)
+    expect(user.orgReadRefusal).toBe(expected.failed ? '门店已停用' : '')
+    expect(user.userInfo?.name).toBe(expected.name)
+    expect(storedUserInfo()?.name).toBe(expected.name)
+    // A read sent after a good answer may fail again: the store is read anew.
+    if (!expected.failed) {
+      const again = user.refreshOrgName()
+      api.org[2].reject(new Error('boom'))
+      await again
+      expect(user.orgReadFailed).toBe(true)
+    }
+  })
+
+  it('an older read failing while a newer is out marks nothing: the newer one tells', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const older = user.refreshOrgName()
+    const newer = user.refreshOrgName({ fresh: true })
+    api.org[0].reject(new ApiError('门店已停用', 1002001, '门店已停用'))
+    await older
+    expect([user.orgReadFailed, user.orgReadRefusal]).toEqual([false, ''])
+    api.org[1].reject(new Error('boom'))
+    await newer
+    expect([user.orgReadFailed, user.orgReadRefusal]).toEqual([true, ''])
   })
 
   it('a failure that arrives after a new login leaves the new session unmarked', async () => {

@@ -126,6 +126,8 @@ export const useUserStore = defineStore('user', () => {
   let orgReadSeq = 0
   /** The newest read whose answer was taken: an older read's answer then changes nothing. */
   let orgReadTaken = 0
+  /** How many reads had been sent when a good answer was last taken: only a read sent later may fail. */
+  let orgReadWellAt = 0
   let menuRefreshGeneration: number | null = null
 
   function newSession(): void {
@@ -170,10 +172,12 @@ export const useUserStore = defineStore('user', () => {
    * launch shows itself, and the foreground check); a caller joining a running read takes it as
    * it is. `fresh` sends a read of its own even while one is out (重试 after a read that hangs):
    * whichever of them answers first is taken, the earlier one too, and an answer older than one
-   * taken changes nothing. A failure counts only from the latest read sent: an older read's
-   * failure says nothing while a newer one may still answer. A silent read that fails while the
-   * style is known changes nothing: the store was read already, and the next read shows whatever
-   * is wrong.
+   * taken changes nothing, but for a good answer while a failure stands: the store did answer,
+   * and the failure no longer holds (a hanging first read that answers after 重试's read failed).
+   * A failure counts only from the latest read sent: an older read's failure says nothing while a
+   * newer one may still answer, and a failure of a read sent before a good answer was taken says
+   * nothing about the store either. A silent read that fails while the style is known changes
+   * nothing: the store was read already, and the next read shows whatever is wrong.
    */
   function refreshOrgName(options: { silent?: boolean; fresh?: boolean } = {}): Promise<void> {
     if (!isLoggedIn.value || !userInfo.value) return Promise.resolve()
@@ -185,8 +189,9 @@ export const useUserStore = defineStore('user', () => {
     const run = (async () => {
       try {
         const info = await getOrgInfo(options.silent ? { showLoading: false, silent: true } : { showLoading: false })
-        if (!current()) return
-        orgReadTaken = seq
+        if (mine !== generation || (seq < orgReadTaken && !orgReadFailed.value)) return
+        orgReadTaken = Math.max(orgReadTaken, seq)
+        orgReadWellAt = orgReadSeq
         const name = info?.orgName
         if (typeof name === 'string' && name !== '' && userInfo.value && userInfo.value.name !== name) {
           setUserInfo({ ...userInfo.value, name })
@@ -198,7 +203,7 @@ export const useUserStore = defineStore('user', () => {
         orgAnswered.value = true
       } catch (err) {
         // The client has shown the failure; the store keeps what it had.
-        if (!current() || seq !== orgReadSeq || (options.silent && styleKnown.value)) return
+        if (!current() || seq !== orgReadSeq || seq <= orgReadWellAt || (options.silent && styleKnown.value)) return
         orgReadTaken = seq
         orgReadFailed.value = true
         orgReadRefusal.value = refusalText(err)
@@ -228,13 +233,22 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Restores the session at launch. */
+  /**
+   * Restores the session at launch. A token stored without the user's record is a sign-out the
+   * page did not live to finish: the record's removal is written at once, the tokens' a moment
+   * later, and a reload or a closed tab in between leaves the one without the other. The
+   * sign-out is finished here, so the app comes up signed out rather than signed in as nobody.
+   */
   function loadFromStorage(): void {
     token.value = getCredential(TOKEN_KEY) ?? ''
     refreshToken.value = getCredential(REFRESH_TOKEN_KEY) ?? ''
     const stored = readStoredUserInfo()
     if (stored) userInfo.value = stored
     isLoggedIn.value = token.value !== ''
+    if (isLoggedIn.value && !userInfo.value) {
+      console.warn('[user] a token stored without its user: the sign-out is finished')
+      logout()
+    }
   }
 
   /** Ends the session on this device; the backend is not called. */

@@ -7,7 +7,7 @@ import { getOrgInfo } from '@/api/auth'
 import { setCredential, setCredentialStoreForTests } from '@/platform/credentials'
 import { fireAppShow, resetAppHooksForTests } from '@/platform/runtime/appHooks'
 import { setSocketFactoryForTests } from '@/platform/socket'
-import { setStorageForTests } from '@/platform/storage'
+import { setStorageForTests, setStorageSync } from '@/platform/storage'
 import { useUserStore, type UserInfo } from '@/store/user'
 import { handlePasswordChanged } from '@/utils/session'
 import { createFakeSocketFactory, type FakeSocketFactory } from './testing/fakeSocket'
@@ -183,7 +183,9 @@ describe('usePasswordChangedWs', () => {
   })
 
   it('a restored session opens one socket at the first show and reads the organisation silently', async () => {
+    // A restored session: the token and the user's record, as a sign-in leaves them.
     setCredential('token', 'tok-1')
+    setStorageSync('userInfo', JSON.stringify({ id: '12', name: '门店', role: 'admin' }))
     usePasswordChangedWs()
     // The launch restores the session and the first show follows in the same turn.
     useUserStore().loadFromStorage()

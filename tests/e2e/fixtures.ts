@@ -10,6 +10,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FailureSpec, StorePatch } from '../../dev-backend/control.ts'
+import { dayScanOrders } from '../../dev-backend/seed/scanOrders.ts'
 import type { LoggedRequest, RequestFilter } from '../../dev-backend/requestLog.ts'
 import type { PushFrame } from '../../dev-backend/router.ts'
 import { startDevBackend } from '../../dev-backend/server.ts'
@@ -175,8 +176,19 @@ export function ordinaryDay(): { orders: number; atTables: number; income: strin
   }
 }
 
-/** The same ordinary day at dinner, while the day's scan orders wait for their waiters. */
+/** The same ordinary day at dinner. */
 export const ORDINARY_DINNER = '2027-01-07T20:40:00+08:00'
+
+/**
+ * The same ordinary day at dinner while one of the flagship's scan orders waits for its waiter: half
+ * a minute after the day book's first of the dinner was placed (a scan order waits minutes).
+ */
+export const ORDINARY_SCAN_WAIT = ((): string => {
+  const day = ORDINARY_DINNER.slice(0, 10)
+  const first = dayScanOrders(day, 1001, 1).find((o) => o.placedAt >= `${day} 17:00:00`) ?? dayScanOrders(day, 1001, 1)[0]
+  if (!first) throw new Error(`the flagship's ${day} holds no scan order`)
+  return new Date(Date.parse(`${first.placedAt.replace(' ', 'T')}+08:00`) + 30_000).toISOString()
+})()
 
 interface TestFixtures {
   resetBackend: void

@@ -6,7 +6,7 @@ import type { ToastOptions } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { CART_DRAFTS_KEY } from '@/pages-order/utils/cartDrafts'
 import { useUserStore, type UserInfo } from '@/store/user'
-import { installRecordingFeedback } from '@/testing/fakes'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
 import { LOGOUT_WAIT_MS } from '@/utils/session'
 import { useMinePage } from './composables/useMinePage'
 import { DEFAULT_AVATAR, logoutFromMine, MINE_MENU_ENTRIES, openMineMenuEntry, visibleMineMenuEntries } from './mineMenu'
@@ -113,6 +113,34 @@ describe('logging out', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  // 正在退出账号… stands while the sign-out runs and goes with it, however it ends: a button left
+  // working would greet the next sign-in disabled.
+  it.each<[string, (told: ReturnType<typeof deferred<boolean>>) => void]>([
+    ['the backend answers', (told) => told.resolve(true)],
+    ['the backend refuses', (told) => told.reject({ code: 500 })],
+    [
+      'the local clearing fails',
+      (told) => {
+        vi.spyOn(useUserStore(), 'logout').mockImplementationOnce(() => {
+          throw new Error('storage gone')
+        })
+        told.resolve(true)
+      },
+    ],
+  ])('the working state ends with the sign-out when %s, and the next sign-in finds the button ready', async (_label, settle) => {
+    signIn({ staffName: '王小收' })
+    const page = mountPage()
+    const told = deferred<boolean>()
+    api.logoutRequest.mockReturnValue(told.promise)
+    const run = page.logout().catch(() => undefined)
+    expect(page.loggingOut.value).toBe(true)
+    settle(told)
+    await run
+    expect(page.loggingOut.value).toBe(false)
+    signIn({ staffName: '王小收' })
+    expect([page.isLoggedIn.value, page.loggingOut.value]).toEqual([true, false])
   })
 
   it('sends one logout for a double tap', async () => {

@@ -496,7 +496,13 @@ async function doNavigateBack(delta: unknown, fromHistory: boolean): Promise<Run
   commit(stack.slice(0, stack.length - steps))
   showPage(top())
   const history = getHistory()
-  if (!fromHistory) await history.back(steps)
+  if (!fromHistory) {
+    // The browser steps back in its own time (long on a busy machine): until it has, the address
+    // names the page now shown, so a reload meanwhile opens that page and not one just closed.
+    const shown = top()
+    if (shown) history.replace(marker(), addressOfEntry(shown))
+    await history.back(steps)
+  }
   const now = top()
   if (now) history.replace(marker(), addressOfEntry(now))
   return ok(api)

@@ -268,6 +268,28 @@ describe('page stack', () => {
     expect(history.read().hash).toBe(`#/${AREA}`)
   })
 
+  it('goes back by two: until the browser has stepped back, the address names the page shown, so a reload opens it', async () => {
+    await launch(`#/${AREA}`)
+    await navigateTo({ url: `/${TABLES}` })
+    await navigateTo({ url: `/${BATCH}?n=2` })
+    // The browser's step back is its own to finish, late on a busy machine.
+    let arrive: (() => void) | undefined
+    const stepBack = history.back.bind(history)
+    history.back = (steps) => new Promise<void>((resolve) => (arrive = () => void stepBack(steps).then(resolve)))
+    let asked = false
+    const back = navigateBack({ delta: 2 })
+    void back.then(() => (asked = true))
+    await vi.waitFor(() => expect(arrive).toBeTypeOf('function'))
+    expect(asked).toBe(false)
+    expect(visibleRoute()).toBe(AREA)
+    expect(history.index).toBe(2)
+    expect(history.read().hash).toBe(`#/${AREA}`)
+    arrive!()
+    await back
+    expect(history.index).toBe(0)
+    expect(history.read().hash).toBe(`#/${AREA}`)
+  })
+
   it('goes back to the first page when delta is larger than the stack', async () => {
     await launch(`#/${AREA}`)
     await navigateTo({ url: `/${TABLES}` })

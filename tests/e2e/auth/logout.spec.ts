@@ -91,3 +91,39 @@ test.describe('logout from the mine tab', () => {
     await expect(dialog(page)).toContainText('系统繁忙')
   })
 })
+
+test.describe('a reload during the sign-out', () => {
+  test('the logout answer taking 3 s, a reload at 1 s: 我的 stands signed out or signed in as before, never a card without its user', async ({ page, backend }) => {
+    await signIn(page, 'cashier', 'cashier')
+    expect(await nav(page, 'switchTab', `/${MINE}`)).toBe('switchTab:ok')
+    await expectOnPage(page, MINE)
+    const mine = visiblePage(page)
+    const staffLine = await mine.locator('.mine-card__staff').textContent()
+    expect(staffLine).not.toBe('员工名称：--')
+    await backend.control.failNext('/rms/auth/logout', { delayMs: 3000 })
+    const sent = page.waitForRequest('**/rms/auth/logout')
+    await mine.getByTestId('mine-logout').click()
+    await sent
+    await expect(mine.getByTestId('mine-logout')).toHaveText('正在退出账号…')
+    // The moment of the reload, a second into the three the answer takes (not a wait for anything shown).
+    await page.waitForTimeout(1000)
+    await page.reload()
+    const again = visiblePage(page)
+    await expectOnPage(page, MINE)
+    const signedOut = again.getByText('点击登录')
+    const asBefore = again.locator('.mine-card__staff', { hasText: staffLine ?? '' })
+    await expect(signedOut.or(asBefore)).toBeVisible()
+    await expect(again.getByText('员工名称：--')).toHaveCount(0)
+    if (await signedOut.isVisible()) {
+      await expect(again.getByRole('button', { name: '退出账号' })).toHaveCount(0)
+      expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+      // Signed out whole: the next launch starts signed out as well.
+      await page.reload()
+      await expectOnPage(page, MINE)
+      await expect(visiblePage(page).getByText('点击登录')).toBeVisible()
+    } else {
+      await expect(again.getByRole('button', { name: '退出账号' })).toBeEnabled()
+    }
+    await page.screenshot({ path: `${SHOTS}/mine-reload-during-logout.png`, animations: 'disabled' })
+  })
+})

@@ -3,11 +3,11 @@
  * page until the organisation has answered (one read, which the screens share), shows the failed
  * state with 重试 when that read fails.
  */
-import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, LOGIN } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { holdAnswers, pauseClock } from './helpers'
+import { holdAnswers, pauseClock, type HeldAnswers } from './helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
@@ -43,6 +43,26 @@ async function expectLiteBoard(page: Page): Promise<void> {
   await expect(card(board, 'C2').locator('.table-board__card-status')).toHaveText('空闲')
   await expect(card(board, 'C3').locator('.table-board__card-join')).toHaveText('拼2桌')
   expect((await tabTexts(board)).some((t) => t.startsWith('已预订'))).toBe(false)
+}
+
+/**
+ * A reload of the lite board whose organisation reads are all held in the browser until the test
+ * lets them through, the page's clock paused once the first is out and run on to the failed state.
+ */
+async function reloadToFailedOnHeldRead(page: Page, backend: BackendFixture): Promise<{ held: HeldAnswers; state: Locator }> {
+  await openBoard(page, 'lite')
+  await backend.control.clearRequests()
+  const held = await holdAnswers(page, `**${ORG_INFO}*`)
+  await page.clock.install()
+  const first = held.next()
+  await page.reload()
+  await first
+  // The launch's bound is counted from here on the page's clock.
+  await pauseClock(page)
+  const state = page.getByTestId('launch-style-state')
+  await page.clock.runFor(LAUNCH_WAIT_MS)
+  await expect(state).toHaveAttribute('data-state', 'failed')
+  return { held, state }
 }
 
 test.describe('a reload knows the store before it draws', () => {
@@ -147,19 +167,7 @@ test.describe('a reload knows the store before it draws', () => {
   }
 
   test('重试 tapped just before a slow first read answers: the board comes with that answer, without waiting on the read of 重试', async ({ page, backend }) => {
-    await openBoard(page, 'lite')
-    await backend.control.clearRequests()
-    // Each organisation read of the reload is held in the browser until the test lets it through.
-    const held = await holdAnswers(page, `**${ORG_INFO}*`)
-    await page.clock.install()
-    const first = held.next()
-    await page.reload()
-    await first
-    // The launch's bound is counted from here on the page's clock.
-    await pauseClock(page)
-    const state = page.getByTestId('launch-style-state')
-    await page.clock.runFor(LAUNCH_WAIT_MS)
-    await expect(state).toHaveAttribute('data-state', 'failed')
+    const { held, state } = await reloadToFailedOnHeldRead(page, backend)
     await page.clock.runFor(500)
     const second = held.next()
     await page.getByTestId('launch-style-retry').click()
@@ -174,6 +182,28 @@ test.describe('a reload knows the store before it draws', () => {
     await expect(state).toHaveCount(0)
     expect(held.routes).toHaveLength(2)
     expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
+  })
+
+  test('重试\'s read answers 502 at once while the first read still hangs: the first read\'s good answer brings the board within a second', async ({ page, backend }) => {
+    const { held, state } = await reloadToFailedOnHeldRead(page, backend)
+    // 重试 at 8.7 s; its read fails at once.
+    await page.clock.runFor(700)
+    const second = held.next()
+    await page.getByTestId('launch-style-retry').click()
+    await second
+    await held.routes[1]!.fulfill({ status: 502, body: 'Bad Gateway' })
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(state).toContainText('门店信息读取失败')
+    // The first read answers well at 12.3 s.
+    await page.clock.runFor(3600)
+    await held.routes[0]!.continue()
+    await page.clock.resume()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', BOARD, { timeout: 1000 })
+    await expect(page.getByText('门店信息读取失败')).toHaveCount(0)
+    await expect(state).toHaveCount(0)
+    await expectLiteBoard(page)
+    await page.screenshot({ path: `${SHOTS}/launch-style-late-first-read.png` })
+    expect(held.routes).toHaveLength(2)
   })
 
   test('reload while the store refuses the organisation read: its words on the failed state; the sign-out ends the session and opens the sign-in page', async ({ page, backend }) => {

@@ -4,7 +4,9 @@
  * the cashier to give the member's benefits up and a cancelled approval puts them back; the
  * points row cancels them; a reload restores the member with its switches.
  */
+import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE } from './helpers'
@@ -176,3 +178,25 @@ for (const [name, whole, armed] of [
     expect(consoleErrors).toEqual([])
   })
 }
+
+test('android counter: the member benefit sheet opens with its figures from the counter preview', async ({ page, backend }) => {
+  const signed = await loginAs(backend.apiBase, 'lite')
+  // 5 牛肉面 at ¥22: ¥110, of which the 9折 member takes ¥11.00.
+  const added = await callApi<{ orderId: string }>(backend.apiBase, 'POST', '/rms/snack/order/add', {
+    token: signed.accessToken,
+    tenantId: signed.tenantId,
+    body: { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 5 }], clientSkin: 'android', printCookOrder: false, printCookMenu: false },
+    headers: { 'Idempotency-Key': randomUUID().replaceAll('-', '') },
+  })
+  expect(added.json.code, added.json.msg).toBe(0)
+  const orderId = added.json.data.orderId
+  const screen = await openCheckout(page, 'lite', `mode=fast&orderId=${orderId}`)
+  await screen.getByTestId('checkout-member-login').click()
+  await login(page, PHONE)
+  const sheet = page.getByTestId('member-benefit-sheet')
+  await expect(sheet.getByTestId('benefit-row')).toContainText('使用会员折扣 9折 优惠 ¥11.00')
+  const peeks = (await backend.control.requests({ path: '/rms/snack/checkout/preview' })).filter((r) => (r.body as Body).yieldOrderLevel === true)
+  expect(peeks.length).toBeGreaterThan(0)
+  await expect(page.locator('.van-toast').filter({ hasText: '请求参数错误' })).toHaveCount(0)
+  await settledShot(page, `${SHOTS}/checkout-benefits-counter-android.png`)
+})

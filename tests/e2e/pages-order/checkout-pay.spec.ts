@@ -219,6 +219,33 @@ test.describe('checkout with the answer lost or refused', () => {
     })
   }
 
+  test('lite: cash ¥50 of ¥95, its answer cut after the store booked it: the dialog goes once the ¥50 is found, and the screen shows the payment and 还差¥45.00', async ({ page, backend }) => {
+    const order = `o-${LITE}-open`
+    await seedLedger(backend, LITE, order, 95)
+    const screen = await openCheckout(page, 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+    await expect(payButton(screen)).toHaveText('还差¥95.00')
+    await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
+    const records = await holdAnswers(page, '**/rms/order/pay/records*')
+    const read = records.next()
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    await pressPad(page, '5', '0', 'confirm')
+    await read
+    // The client tells of the cut answer while the payments are still being read.
+    await expect(dialog(page)).toContainText('网络异常，请检查网络')
+    await records.release()
+    const rows = screen.getByTestId('pay-record')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('¥50.00')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(payButton(screen)).toHaveText('还差¥45.00')
+    await expect(screen.getByTestId('checkout-pay-reading')).toHaveCount(0)
+    await expect(screen.getByTestId('checkout-pay-unread')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/checkout-partial-cut-found.png`, animations: 'disabled' })
+    expect((await ledger(backend, LITE, order)).payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 50]])
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+
   test('lite: cash ¥95 booked, its answer lost and the records read held: the reading is said in words, nothing acts on the order, and the screen stops waiting on its own', async ({ page, backend }) => {
     test.setTimeout(75_000)
     const order = `o-${LITE}-open`

@@ -13,6 +13,7 @@ import { storeToday } from './in-store-helpers'
 import { tapTab, workbenchEntry } from '../journeys/steps'
 import { daysBack, whileTakeawayWaitsOn } from '../../../dev-backend/testing.ts'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { putFixtureBookings } from '../../../dev-backend/fixtures/put'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -26,7 +27,7 @@ async function open(page: Page, query: string) {
   return view
 }
 
-/** The id of a day's booking by its place among the day's: 1 the next lunch's, 2 the board's next dinner, 3 called off, 4 the lunch party that came. */
+/** The id of a fixture booking of the day (`dev-backend/fixtures/onlineBookings.ts`): 1 the next lunch's, 2 the next dinner's on C2 and B1, 3 called off, 4 the lunch party that came. */
 const bookingOf = (day: string) => (k: number) => `on${day.replace(/-/g, '')}${k}`
 
 const ids = (page: Page) =>
@@ -35,8 +36,9 @@ const ids = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
 
 test('an unknown type opens 微信订单; tabs; 0000 filters without a request; accept reloads', async ({ page, backend }) => {
-  // Late in the day: the day's bookings have all been made.
+  // Late in the day: the fixture's bookings of the day have all been made.
   await atClock(page, backend, ORDINARY_NIGHT)
+  await putFixtureBookings((method, name, body) => backend.control.call(method, name, body), 1001)
   const today = storeToday()
   const on = bookingOf(today)
   await signIn(page, 'manager', 'manager')
@@ -71,6 +73,7 @@ test('an unknown type opens 微信订单; tabs; 0000 filters without a request; 
 
 test('the detail loads once, then only for a push naming it or an empty list', async ({ page, backend }) => {
   await atClock(page, backend, ORDINARY_NIGHT)
+  await putFixtureBookings((method, name, body) => backend.control.call(method, name, body), 1001)
   const on = bookingOf(storeToday())
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=reserve')

@@ -4,7 +4,8 @@
  * ordering screen.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
+import { bookingsFor } from '../../../dev-backend/seed/onlineOrders.ts'
 import { expectOnPage } from '../auth/helpers'
 import { toast } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, card, openBoard, shot, topQuery } from './helpers'
@@ -98,4 +99,31 @@ test('a reservation without a party size sends 1', async ({ page, backend }: { p
   expect(sent?.body).toMatchObject({ arriveCount: 1 })
   await expectOnPage(page, ORDER_DISHES)
   void BOARD
+})
+
+test.describe('a booking of the day book, win', () => {
+  // The day's own bookings keep their tables on the demo board, not the standing one.
+  test.use({ standingTables: false })
+
+  test('its table reads 已预订 before its hour; a tap opens the arrival sheet with it chosen, and its party sits down there', async ({ page, backend }) => {
+    const day = ORDINARY_NIGHT.slice(0, 10)
+    // The first booking of the ordinary day that keeps a table, read ten minutes into its hold (its party is not in yet).
+    const booking = bookingsFor(day, WIN, 1).find((b) => b.heldFrom !== undefined && b.tableName)
+    if (!booking) throw new Error(`the flagship's ${day} keeps no table for a booking`)
+    await atClock(page, backend, new Date(Date.parse(`${booking.heldFrom!.replace(' ', 'T')}+08:00`) + 10 * 60_000).toISOString())
+    const name = booking.tableName
+    const board = await openBoard(page, 'manager')
+    await expect(card(board, name).locator('.table-board__card-status')).toHaveText('已预订')
+    await card(board, name).click()
+    const sheet = page.locator('.qy-reserve-arrive-sheet')
+    await expect(page.getByText(`${name}预定客户已到店，请分配桌台`)).toBeVisible()
+    await expect(chosen(sheet)).toHaveText([name])
+    await shot(page, 'reserve-arrive-day-booking')
+    await confirmButton(sheet).click()
+    await expect(toast(page, '抵达开台成功')).toBeVisible()
+    await expectOnPage(page, ORDER_DISHES)
+    const [sent] = await backend.control.requests({ path: ARRIVE })
+    expect(sent?.body).toEqual({ reserveId: booking.id, arriveCount: booking.dinerCount, tableIds: booking.tableIds })
+    expect(await topQuery(page)).toMatchObject({ tableName: name, seatCount: String(booking.dinerCount) })
+  })
 })

@@ -131,7 +131,10 @@ test('opened directly, ending replaces the page by the list; without an id the p
 test('an end answer lost after it applied shows the error and stays; the activity reads ended on return', async ({ page, backend }) => {
   const view = await openMarketing(page, 'lite', LITE_LIST)
   const detail = await openDetail(page, view, '全场九折')
-  await expect(rows(detail)).toHaveText([/—\s*¥0\.00/])
+  // The dish it leaves out (酸菜鸡丁 in its 大份 spec) by its name and the spec's price.
+  await expect(rows(detail)).toHaveText([/酸菜鸡丁\s*¥88\.00/])
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/marketing-lite-detail-whole.png` })
   await backend.control.failNext('/rms/marketing-activity/end', { acted: true, cut: true })
   await detail.getByTestId('detail-end').click()
   await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()

@@ -131,7 +131,8 @@ test('android: the area list and its form sheet; the workbench centre placeholde
   await expect(view.getByTestId('area-name')).toHaveText(['大厅', '包间', '雅座'])
   await areaRow(view, '包间').locator('[data-action="edit"]').click()
   const sheet = openSheet(page, 'area-form-sheet')
-  await expect(sheet.getByTestId('area-min-spend-input')).toHaveValue('300')
+  // The fast-food store sets no minimum spend on its rooms.
+  await expect(sheet.getByTestId('area-min-spend-input')).toHaveValue('0')
   await sheet.getByTestId('area-min-spend-input').fill('.5')
   await expect(sheet.getByTestId('area-min-spend-input')).toHaveValue('0.5')
   await settled(page)

@@ -9,7 +9,7 @@
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { atClock, expect, ORDINARY_DINNER, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, ORDINARY_SCAN_WAIT, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, openApp, visiblePage } from '../runtime/helpers'
@@ -334,7 +334,7 @@ const SCREENS: Screen[] = [
   { name: 'refund records, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') } },
   { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
   // Guests scan in the store's hours: an evening's list.
-  { name: 'scan orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_DINNER); await openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') } },
+  { name: 'scan orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_SCAN_WAIT); await openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') } },
   { name: 'online orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') } },
   { name: 'group-buy records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') } },
   // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.

@@ -154,6 +154,25 @@ test.describe('page stack', () => {
     expect(await stack(page)).toEqual([TABLES])
   })
 
+  // The browser steps back in its own time, long on a busy machine: a reload in between opens the
+  // page the user sees, never one the stack has closed (an order's confirmation after it went).
+  test('back by two with the browser slow to step back, a reload meanwhile: the page shown comes back', async ({ page }) => {
+    await openApp(page, AREA)
+    await nav(page, 'navigateTo', `/${TABLES}`)
+    await nav(page, 'navigateTo', `/${DETAIL}`)
+    await page.evaluate(() => {
+      const go = history.go.bind(history)
+      history.go = (delta?: number) => void setTimeout(() => go(delta), 800)
+    })
+    await page.evaluate(() => void window.__qyRuntime!.navigateBack({ delta: 2 }))
+    await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
+    expect(new URL(page.url()).hash).toBe(`#/${AREA}`)
+    await page.reload()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
+    await page.waitForFunction(() => Boolean(window.__qyRuntime))
+    expect(await stack(page)).toEqual([AREA])
+  })
+
   test('an address outside the route table opens the entry page', async ({ page }) => {
     await page.goto('/#/pages-store/no-such-page/index?x=1')
     await expect(visiblePage(page)).toHaveAttribute('data-route', BOSS)

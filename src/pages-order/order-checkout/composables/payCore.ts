@@ -55,7 +55,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
 
   const chosen = ref<{ key: string; payCode: number; label: string } | null>(null)
-  /** Android, cash-only rounding: what is still due for the chosen non-cash method. */
+  /** Under a cash-only rounding: what is still due for the chosen non-cash method. */
   const nonCashRemain = ref<number | null>(null)
   const pendingScanTip = ref(false)
   const pickupNo = ref('')
@@ -88,12 +88,27 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   /** A payment of this screen lost its answer while the order was open, and nothing has told since. */
   let lostPayment = false
-  /** The failures the client showed for money requests that got no answer: told while nobody knows. */
-  let lostAnswers: unknown[] = []
-  /** The order is paid: what those failures said no longer holds, so they go from the screen. */
-  function withdrawLostAnswers(): void {
-    for (const err of lostAnswers) withdrawFailureNotice(err)
-    lostAnswers = []
+  /**
+   * The failures the client showed for money requests that got no answer, each with the payments
+   * listed when it went out: told while nobody knows whether the store booked it.
+   */
+  let lostAnswers: { err: unknown; listed: ReadonlySet<string> }[] = []
+  /** The live payments of the order as the screen lists them. */
+  function livePaymentIds(): Set<string> {
+    return new Set(state.records.filter((r) => !r.isDeposit && !r.cancelled && r.paymentId !== '').map((r) => r.paymentId))
+  }
+  /**
+   * What those failures said no longer holds once the order is paid (`all`), or once the payments
+   * read since list one that was not there when the request went out: the store booked it, and
+   * the screen shows what was paid and what is left.
+   */
+  function withdrawLostAnswers(all: boolean): void {
+    const live = livePaymentIds()
+    lostAnswers = lostAnswers.filter(({ err, listed }) => {
+      if (!all && ![...live].some((id) => !listed.has(id))) return true
+      withdrawFailureNotice(err)
+      return false
+    })
   }
 
   /**
@@ -105,6 +120,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     void screen.loadDeposits()
     const found = await screen.readPaymentState(paid)
     if (found === 'open') lostPayment = false
+    withdrawLostAnswers(false)
     if (paid && found === 'settled' && !state.finished) finishCheckout()
   }
 
@@ -133,6 +149,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   /** One keyed money request; an answer that is not definite reloads what it may have changed. */
   async function sendKeyed<T>(path: string, body: unknown, send: (key: string) => Promise<T>): Promise<T> {
+    const listed = livePaymentIds()
     try {
       return await keyed.run(path, body, send)
     } catch (err) {
@@ -140,7 +157,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
         console.warn('[checkout] no definite answer, reloading', path, err)
         // The pay-records loader skips while a payment is in flight; this refresh must run.
         state.paying = false
-        if (PAYING_PATHS.includes(path)) lostAnswers.push(err)
+        if (PAYING_PATHS.includes(path)) lostAnswers.push({ err, listed })
         if (PAYING_PATHS.includes(path) && !readsSettled(state.tableStatus, state.figures.settled)) lostPayment = true
         void reloadAfterLostAnswer(lostPayment)
       }
@@ -218,7 +235,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   function finishCheckout(): void {
     // Paid: whatever could not be read before no longer stands between the cashier and the order,
     // and no word of a lost answer stands over the success.
-    withdrawLostAnswers()
+    withdrawLostAnswers(true)
     state.payCheck = ''
     void finisher.finishCheckout()
     void screen.learnBookedPaid()
@@ -318,7 +335,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   // ---- rounding mode and the non-cash remain --------------------------------------------------
   async function ensureRoundMode(): Promise<boolean> {
-    if (!android.value || state.roundMode !== '') return true
+    if (state.roundMode !== '') return true
     const ok = await screen.readBizSettings()
     if (!ok || state.roundMode === '') {
       toast(t('store.orderCheckout.toastRoundModePending'), 1800)
@@ -327,7 +344,8 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     return true
   }
 
-  const cashOnly = computed(() => android.value && isCashOnlyRounding(state.roundMode || undefined))
+  // A cash-only rounding is never charged on another method, in every style.
+  const cashOnly = computed(() => isCashOnlyRounding(state.roundMode || undefined))
 
   /** 'go' to open the method's sheet, 'cash' when a full cash checkout went instead, 'stop' otherwise. */
   async function askNonCashRemain(payType: number): Promise<'go' | 'cash' | 'stop'> {

@@ -531,6 +531,7 @@ function failingFirst(n: number, then: Handler, failure: Handler = lost): Handle
 }
 
 describe('the payments after a lost answer', () => {
+  let previewsAtPay = 0
   /**
    * A ¥95 table bill: the cashier pays `amount` by card, the backend books it and the answer is
    * lost; the bill read after it counts the payment (settled when it was all of it).
@@ -543,6 +544,7 @@ describe('the payments after a lost answer', () => {
     checkoutAnswer = lost
     preview = failingFirst(previewFails, () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: amount, settled: amount >= 95 }))
     records = failingFirst(recordsFail, () => ok([{ ...CASH_95, payCode: '1', amount }]))
+    previewsAtPay = count(PREVIEW)
     await mounted.pay.onBankCardConfirm({ amount })
     await vi.advanceTimersByTimeAsync(1000)
     return mounted
@@ -559,6 +561,8 @@ describe('the payments after a lost answer', () => {
     expect(screen.state.payCheck).toBe('')
     expect(count(RECEIPT)).toBe(1)
     expect(count('/rms/order/checkout')).toBe(1)
+    // The bill read after the loss said settled, with the paid figure the store booked: the finish reads no other.
+    expect(count(PREVIEW) - previewsAtPay).toBe(previewFails + 1)
     await vi.advanceTimersByTimeAsync(1500)
     const paidToast = style === 'lite' ? '✔ 结账成功 ¥95.00，返回房态' : '结账成功'
     expect(ui.toasts.map((x) => x.title)).toContain(paidToast)
@@ -606,6 +610,24 @@ describe('a checkout opened on a settled table (from the board)', () => {
     expect(screen.footer.value).toBe('立即清台')
     expect(screen.state.finished).toBe(false)
     expect([count('/rms/order/checkout'), count(RECEIPT), count('/rms/order/table/clear')]).toEqual([0, 0, 0])
+  })
+})
+
+describe('a settled table whose payments are slow to come', () => {
+  it('it says it reads them, and nothing acts on the order, until they are listed', async () => {
+    preview = () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: 95, settled: true })
+    const held = deferred<unknown>()
+    records = () => held.promise
+    const { screen } = mountCheckout('win', { tableId: 't1', orderId: 'o1', tableName: 'A1', tableStatus: '4' })
+    await flushPromises()
+    expect(screen.state.payCheck).toBe('reading')
+    expect(screen.busy.value).toBe(true)
+    expect(screen.paymentRows.value).toHaveLength(0)
+    held.resolve(ok([CASH_95]))
+    await flushPromises()
+    expect(screen.state.payCheck).toBe('')
+    expect(screen.paymentRows.value).toHaveLength(1)
+    expect(screen.footer.value).toBe('立即清台')
   })
 })
 

@@ -492,7 +492,8 @@ export function useOrderCheckout() {
   /** The remain for one pay type, or null without an order or figures. */
   async function previewPayRemain(payType: number, smallChange = 0): Promise<{ payable: number; remain: number } | null> {
     if (!state.orderId) return null
-    const body = { ...refreshBody(), payType, smallChange, orderPromoManual: true }
+    // Priced as the bill the screen shows: the order's promotions only where its refresh asks them (android).
+    const body = { ...refreshBody(), payType, smallChange }
     const answer = (await requestCheckoutPreview(body)) as Record<string, unknown> | null
     const remainRaw = finite(answer?.remainAmount) ?? finite(answer?.payableAmount)
     const payableRaw = finite(answer?.payableAmount) ?? remainRaw
@@ -701,12 +702,16 @@ export function useOrderCheckout() {
   }
 
   let settingsCall: Promise<boolean> | null = null
+  /**
+   * The store's business settings: every style reads the rounding mode (a cash-only rounding is
+   * asked per method); the android checkout reads its plate input and table clearing too.
+   */
   function readBizSettings(): Promise<boolean> {
-    if (!android.value) return Promise.resolve(true)
     settingsCall ??= (async () => {
       try {
         const s = await getBizSettings({ silent: true, showLoading: false })
         state.roundMode = s.rounding
+        if (!android.value) return true
         state.plateInput = s.plateInput
         state.autoClearTable = s.autoClearTable
         state.bizSettingsKnown = true

@@ -21,7 +21,10 @@ describe('small change', () => {
     ['android cash-only rounding: none for a card', { android: true, roundingMode: 'roundJiaoCash' }, 1, false, 0],
     ['android cash-only rounding: none with the flag', { android: true, roundingMode: 'roundYuanCash' }, undefined, true, 0],
     ['android cash-only rounding: cash keeps it', { android: true, roundingMode: 'roundJiaoCash' }, 0, false, 0.37],
-    ['other styles ignore the cash-only mode', { roundingMode: 'roundJiaoCash' }, 1, false, 0.37],
+    ['win and hybrid cash-only rounding: none for a card either', { roundingMode: 'roundJiaoCash' }, 1, false, 0],
+    ['win and hybrid cash-only rounding: none with the flag', { roundingMode: 'roundYuanCash' }, undefined, true, 0],
+    ['win and hybrid cash-only rounding: cash keeps it', { roundingMode: 'roundYuanCash' }, 0, false, 0.37],
+    ['抹零到元 goes with any method', { roundingMode: 'floorYuan' }, 1, false, 0.37],
   ])('%s', (_name, patch, payCode, flag, expected) => {
     expect(computeSmallChange({ ...base, ...patch }, payCode, flag)).toBe(expected)
   })

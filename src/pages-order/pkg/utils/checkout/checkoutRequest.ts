@@ -67,7 +67,8 @@ function num(v: unknown): number {
 export function computeSmallChange(ctx: Pick<CheckoutRequestContext, 'android' | 'roundingMode' | 'preview'>, payCode: number | undefined, noSmallChange: boolean): number {
   const p = ctx.preview ?? {}
   if (p.engineFace) return 0
-  if (ctx.android && isCashOnlyRounding(ctx.roundingMode) && (noSmallChange || (payCode !== undefined && payCode !== 0))) return 0
+  // A cash-only rounding goes with cash alone, in every style.
+  if (isCashOnlyRounding(ctx.roundingMode) && (noSmallChange || (payCode !== undefined && payCode !== 0))) return 0
   const netDiscount = roundCents(num(p.discountAmount) - num(p.smallChange))
   const wipe = Math.max(0, num(p.manualWipe))
   const implied = Math.max(0, roundCents(num(p.orderTotal) + num(p.minimumMakeUp) - netDiscount - num(p.payableAmount)))
