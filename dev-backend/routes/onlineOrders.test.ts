@@ -24,7 +24,8 @@ describe('/rms/online-orders/list', () => {
     const rows = (await server.api<Order[]>('GET', `/rms/online-orders/list?type=${type}&startDate=${today}&endDate=${today}`)).json.data!
     expect(rows.length).toBeGreaterThan(0)
     const menu = new Map(soldDishes().map((d) => [`${d.dishName}|${d.spec}`, d.price]))
-    const names = new Set(seedMembers().map((m) => m.name))
+    // The store's members on its book by today: a booking by a newer regular names them too.
+    const names = new Set(seedMembers(1001, today).map((m) => m.name))
     for (const o of rows) {
       // Only the party the board seats booked its table without dishes.
       if (o.reserveId === undefined) expect(o.dishes.length, o.id).toBeGreaterThan(0)
