@@ -136,12 +136,18 @@ describe('a trading clock', () => {
       const path = '/rms/recharge-stat/list?pageNo=1&pageSize=50&startDate=2027-01-07&endDate=2027-01-07'
       return (await callApi<{ list: Row[] }>(b.backend.apiBase, 'GET', path, { token: l.accessToken, tenantId: l.tenantId })).json.data.list
     }
-    await b.at('2027-01-07T11:50:00+08:00')
-    await move('2027-01-07T11:50:00+08:00', true)
+    // The day's top-ups are drawn: the window is the one around the first of them the whole day holds.
+    await b.at('2027-01-07T23:30:00+08:00')
+    const times = (await list()).map((r) => Date.parse(`${String(r.rechargeTime).replace(' ', 'T')}+08:00`)).sort((x, y) => x - y)
+    expect(times.length).toBeGreaterThan(0)
+    const from = new Date(times[0]! - 20 * 60_000).toISOString()
+    const to = new Date(times[0]! + 20 * 60_000).toISOString()
+    await b.at(from)
+    await move(from, true)
     const before = await list()
-    vi.setSystemTime(Date.parse('2027-01-07T12:30:00+08:00'))
+    vi.setSystemTime(Date.parse(to))
     const trading = await list()
-    await move('2027-01-07T12:30:00+08:00')
+    await move(to)
     const seeded = await list()
     expect(seeded.length).toBeGreaterThan(before.length)
     expect(trading).toEqual(seeded)
