@@ -59,11 +59,12 @@ async function expectAmount(figure: Locator, expected: number): Promise<void> {
   await expect.poll(() => figure.textContent().then(amountOf)).toBeCloseTo(expected, 2)
 }
 
-/** The revenue (income, discounts and wipes) of the flagship's seeded days from `start` to `end`. */
+/** The revenue (营业额) of the flagship's seeded days from `start` to `end`: the bills' worth. */
 const seededRevenue = (start: string, end: string) =>
   datesOf(start, end).reduce((cents, date) => {
     const d = seedDay(date, backendToday(), 1)
-    return cents + Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform + d.discount + d.wipe) * 100)
+    // The bills' worth: the income with its discounts, a table's minimum-spend make-up left out, what the platforms kept put back.
+    return cents + Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform + d.discount + d.wipe - d.roundUp - d.minGap + d.commission) * 100)
   }, 0) / 100
 
 /** What the flagship's seeded days from `start` to `end` took besides members' cards (营业实收). */
