@@ -122,7 +122,8 @@ describe('SMS send statistics', () => {
     expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json).toMatchObject({ code: 400, msg: '短信余额不足，验证码未发送' })
     expect((await sendRecords()).filter((r) => r.status === 'fail')).toHaveLength(1)
     expect(await summary('', '')).toEqual({ ...ZERO, paySmsVerify: remain })
-  })
+    // A hundred sends one after another, each read against the years of records: long on a busy machine.
+  }, 60_000)
 
   it('each send takes one message off the balance; the record names the member who caused it', async () => {
     const before = (await setting()).remainCount

@@ -38,18 +38,20 @@ describe('handover records against the dev backend', () => {
   it('names go as repeated values, terminals never; the sums are the whole query\'s', async () => {
     // Two of the flagship's own staff who hand shifts over.
     const two = storeStaff(1001).slice(0, 2).map((s) => s.name)
-    const all = await pageHandoverRecords({ pageSize: 50, startDate: '2000-01-01', endDate: '2100-01-01' })
-    const named = await pageHandoverRecords({ pageSize: 50, startDate: '2000-01-01', endDate: '2100-01-01', transferUserNames: two, terminals: ['mobile'] })
+    // A year of shifts: many pages, so the sums show they are the whole query's, not the page's.
+    const year = { startDate: isoDaysBack(364), endDate: isoDaysBack(0) }
+    const all = await pageHandoverRecords({ pageSize: 50, ...year })
+    const named = await pageHandoverRecords({ pageSize: 50, ...year, transferUserNames: two, terminals: ['mobile'] })
     const [, second] = logged('/rms/handover-record/page')
     expect(new URLSearchParams(second!.search).getAll('transferUserNames')).toEqual(two)
     expect(second!.search).not.toContain('terminals')
-    expect(all.total).toBeGreaterThan(2000)
+    expect(all.total).toBeGreaterThan(365)
     expect(all.list).toHaveLength(50)
     expect(named.total).toBeLessThan(all.total)
     expect(named.sumActualIncome).toBeLessThan(all.sumActualIncome)
     expect(named.received).toBe(50)
     expect(named.list.every((r) => r.terminal === 'mobile' && two.includes(r.transferUserName))).toBe(true)
-    // Every seeded day's shifts since the store opened are summed twice over: many seconds on a busy machine.
+    // A year of seeded days' shifts summed twice over: seconds on a busy machine.
   }, 60_000)
 
   it('android: 20 rows of the 30-day window; the staff names read carries the paging', async () => {
