@@ -184,7 +184,8 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
       expect(sum(own, (p) => (p.dir === 'add' ? p.points : -p.points)), m.id).toBe(m.points)
     }
     expect(packages).toBeGreaterThan(10)
-  })
+    // A sweep of every member's records: the books of later years hold more members.
+  }, 60_000)
 })
 
 describe("a recharge by the store's own methods", () => {
